@@ -1,0 +1,25 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const { withPhoneSettings } = require('./plugins/with_phone_settings');
+const { validateSettings } = require('./plugins/settings') as typeof import('./plugins/settings');
+
+// app.json holds every setting under "extra"; this file checks them, applies the
+// environment override and hands the ad app identifiers to the ad library's plugin.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = validateSettings(config.extra ?? {}, process.env);
+  const base = {
+    ...config,
+    name: config.name ?? 'Tavrel',
+    slug: config.slug ?? 'tavrel',
+    extra: { ...config.extra, ...settings },
+    plugins: [
+      ...(config.plugins ?? []),
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.androidAdAppId, iosAppId: settings.iosAdAppId },
+      ],
+      ['expo-navigation-bar', { enforceContrast: false }],
+    ],
+  } satisfies ExpoConfig;
+  return withPhoneSettings(base, settings);
+};

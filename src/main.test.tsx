@@ -1,0 +1,84 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { fakeAds, fakePreferences, fakeServices } from '../test/fakes';
+import { main, MyApp, STORE_WAIT_MS } from './main';
+import type { RootStackParamList } from './navigation';
+import { ServicesContext } from './platform';
+import { AppHost } from './platform/binding';
+
+describe('main', () => {
+  it.each([
+    ['no value under "home"', fakePreferences(), 'Introduction'],
+    ['"home" stored as false', fakePreferences({ home: false }), 'Introduction'],
+    ['"home" stored as true', fakePreferences({ home: true }), 'Start'],
+    ['a store that fails', fakePreferences({ home: true }, { fails: true }), 'Introduction'],
+  ])('with %s shows the right first screen', async (_case, store, expected) => {
+    // The ad service never answers its initialisation: nothing waits for it.
+    const ads = fakeAds();
+    await main(fakeServices({ ads, preferences: store.preferences }));
+    render(<AppHost />);
+    expect(await screen.findByText(expected)).toBeOnTheScreen();
+    expect(ads.initializeCalls).toBe(1);
+  });
+
+  it('shows the introduction when the store never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const started = main(fakeServices({ preferences: { obtain: () => new Promise(() => {}) } }));
+      await act(() => jest.advanceTimersByTimeAsync(STORE_WAIT_MS));
+      await started;
+      render(<AppHost />);
+      expect(screen.getByText('Introduction')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('MyApp', () => {
+  function renderApp(showHome: boolean, services = fakeServices()) {
+    const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+    render(
+      <ServicesContext.Provider value={services}>
+        <MyApp showHome={showHome} navigationRef={navigation} />
+      </ServicesContext.Provider>,
+    );
+    const routes = () => navigation.current?.getRootState()?.routes.map((r) => r.name);
+    return { routes };
+  }
+
+  it('keeps its first screen when the introduction writes the flag', async () => {
+    const store = fakePreferences();
+    const { routes } = renderApp(false, fakeServices({ preferences: store.preferences }));
+    await act(async () => {});
+    expect(store.values.get('home')).toBe(true);
+    expect(routes()).toEqual(['OnboardingPage']);
+  });
+
+  it('Start replaces the home screen with one web app screen, even on a double tap', async () => {
+    const { routes } = renderApp(true);
+    const start = screen.getByRole('button', { name: 'Start' });
+    fireEvent.press(start);
+    fireEvent.press(start);
+    expect(await screen.findByTestId('web-app-screen')).toBeOnTheScreen();
+    expect(routes()).toEqual(['WebViewMini']);
+  });
+
+  it('tapping the label "Start" is tapping the button', async () => {
+    const { routes } = renderApp(true);
+    fireEvent.press(screen.getByText('Start'));
+    expect(await screen.findByTestId('web-app-screen')).toBeOnTheScreen();
+    expect(routes()).toEqual(['WebViewMini']);
+  });
+
+  it('the home screen sets light bar icons', () => {
+    const services = fakeServices();
+    renderApp(true, services);
+    expect((services.systemBars as unknown as { styles: unknown[] }).styles).toContainEqual({
+      statusBarIcons: 'light',
+      navigationBarIcons: 'light',
+    });
+  });
+});

@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useServices } from '../platform';
+import { BottomIcon } from '../widgets/bottom_icon';
+
+/** A 32-bit ARGB colour made from a text such as "#F15045" or "80F15045". */
+export class HexColor {
+  readonly value: number;
+
+  constructor(text: string) {
+    this.value = HexColor._getColorFromHex(text);
+  }
+
+  static _getColorFromHex(text: string): number {
+    let hex = text.toUpperCase().replaceAll('#', '');
+    if (hex.length === 6) hex = `FF${hex}`;
+    // parseInt would read "FFG0..." as a shorter number; anything but 8 digits is a mistake.
+    if (!/^[0-9A-F]{8}$/.test(hex)) {
+      throw new Error(`HexColor: "${text}" is not a colour of 6 or 8 hex digits`);
+    }
+    return parseInt(hex, 16);
+  }
+
+  /** The colour as CSS #RRGGBBAA, which React Native reads. */
+  toString(): string {
+    const argb = this.value.toString(16).padStart(8, '0');
+    return `#${argb.slice(2)}${argb.slice(0, 2)}`;
+  }
+}
+
+const NAVIGATION_BAR_COLOR = new HexColor('#F15045').toString();
+
+export function HomeScreen() {
+  const { systemBars } = useServices();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    systemBars.set({ statusBarIcons: 'light', navigationBarIcons: 'light' });
+  });
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../../assets/images/20221030_171801_0000.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessible={false}
+      />
+      <View style={[styles.startRow, { bottom: insets.bottom + 30 }]}>
+        <BottomIcon />
+      </View>
+      {/* Edge to edge, the navigation bar is see-through: its colour is what lies behind it. */}
+      <View style={[styles.navigationBar, { height: insets.bottom }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  startRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  navigationBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: NAVIGATION_BAR_COLOR,
+  },
+});

@@ -1,0 +1,37 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../config';
+import { useReplaceScreen } from '../navigation';
+
+/** The round Start button: circle and label are one tap target. */
+export function BottomIcon() {
+  const replaceScreen = useReplaceScreen();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Start"
+      onPress={() => replaceScreen('WebViewMini', { url: config.webAppUrl })}
+      style={styles.target}
+    >
+      <View style={styles.circle}>
+        <MaterialIcons name="arrow-forward" size={20} color="#000000" />
+      </View>
+      <Text style={styles.label}>Start</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { alignItems: 'center' },
+  circle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '1px 10px 80px 0px rgba(255, 255, 255, 0.3)',
+  },
+  label: { marginTop: 10, color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,65 @@
+import type {
+  AdService,
+  Clock,
+  Preferences,
+  PreferencesStore,
+  Services,
+  SystemBarStyle,
+} from '../src/platform';
+
+/** A store held in memory; `fails` makes obtaining it reject. */
+export function fakePreferences(
+  initial: Record<string, boolean> = {},
+  options: { fails?: boolean } = {},
+) {
+  const values = new Map(Object.entries(initial));
+  const writes: [string, boolean][] = [];
+  const store: PreferencesStore = {
+    getBool: (key) => values.get(key),
+    async setBool(key, value) {
+      writes.push([key, value]);
+      values.set(key, value);
+    },
+  };
+  const preferences: Preferences = {
+    obtain: () =>
+      options.fails ? Promise.reject(new Error('store unavailable')) : Promise.resolve(store),
+  };
+  return { preferences, values, writes };
+}
+
+/** An ad service whose initialisation answers only when told to (or never). */
+export function fakeAds() {
+  let answer: (() => void) | undefined;
+  const ads: AdService & { initializeCalls: number; answerInitialize(): void } = {
+    initializeCalls: 0,
+    initialize() {
+      ads.initializeCalls += 1;
+      return new Promise<void>((resolve) => (answer = resolve));
+    },
+    answerInitialize: () => answer?.(),
+  };
+  return ads;
+}
+
+export function fakeSystemBars() {
+  const styles: SystemBarStyle[] = [];
+  return { styles, set: (style: SystemBarStyle) => void styles.push(style) };
+}
+
+export function fakeClock(
+  startMicros = 1_700_000_000_000_000,
+): Clock & { advanceMicros(n: number): void } {
+  let now = startMicros;
+  return { nowMicros: () => now, advanceMicros: (n) => void (now += n) };
+}
+
+export function fakeServices(overrides: Partial<Services> = {}): Services {
+  return {
+    ads: fakeAds(),
+    preferences: fakePreferences().preferences,
+    systemBars: fakeSystemBars(),
+    clock: fakeClock(),
+    ...overrides,
+  };
+}

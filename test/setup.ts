@@ -1,0 +1,34 @@
+// Every native module the app touches, mocked once for all tests. Tests that need
+// to drive a service use the fakes in test/fakes.ts instead.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
+// react-native-google-mobile-ads ships no jest setup.
+jest.mock('react-native-google-mobile-ads', () => {
+  const mobileAds = () => ({ initialize: jest.fn(() => Promise.resolve([])) });
+  return { __esModule: true, default: mobileAds };
+});
+
+jest.mock('expo-navigation-bar', () => ({
+  setStyle: jest.fn(),
+  NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() },
+}));
+
+// The settings as app.config.ts hands them to the app.
+jest.mock('expo-constants', () => {
+  const { validateSettings } = require('../plugins/settings');
+  const { expo } = require('../app.json');
+  const constants = { expoConfig: { ...expo, extra: validateSettings(expo.extra) } };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
