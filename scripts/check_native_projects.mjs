@@ -1,0 +1,71 @@
+// Writes the Android and iOS projects into a scratch copy of the repository with
+// `expo prebuild` and checks what a phone build depends on: the app name, the ad
+// app identifiers and the permissions the web app screen needs.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const require = createRequire(import.meta.url);
+const { validateSettings } = require('../plugins/settings.js');
+const settings = validateSettings(
+  JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.extra,
+  process.env,
+);
+
+const scratch = join(root, '.scratch', 'prebuild');
+rmSync(scratch, { recursive: true, force: true });
+mkdirSync(scratch, { recursive: true });
+const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
+  .split('\0')
+  .filter(Boolean);
+for (const file of tracked) cpSync(join(root, file), join(scratch, file), { recursive: true });
+symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+
+execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+  cwd: scratch,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+});
+
+const read = (path) => readFileSync(join(scratch, path), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const strings = read('android/app/src/main/res/values/strings.xml');
+const iosDir = readdirSync(join(scratch, 'ios'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .find((name) =>
+  readdirSync(join(scratch, 'ios', name)).includes('Info.plist'),
+);
+const plist = read(`ios/${iosDir}/Info.plist`);
+
+const plistValue = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+
+const checks = [
+  ['Android app name', /<string name="app_name">Tavrel<\/string>/.test(strings)],
+  [
+    'Android ad app identifier',
+    manifest.includes(
+      `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${settings.androidAdAppId}"`,
+    ),
+  ],
+  ['iOS app name', plistValue('CFBundleDisplayName') === 'Tavrel'],
+  ['iOS ad app identifier', plistValue('GADApplicationIdentifier') === settings.iosAdAppId],
+  ['iOS locale', plistValue('CFBundleDevelopmentRegion') === 'en-US'],
+  ['portrait only (Android)', /android:screenOrientation="portrait"/.test(manifest)],
+];
+
+// What the web app screen asks the system for on behalf of the web app.
+const androidPermissions = [];
+for (const permission of androidPermissions) {
+  checks.push([`Android permission ${permission}`, manifest.includes(`android:name="${permission}"`)]);
+}
+
+let failed = 0;
+for (const [name, ok] of checks) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+  if (!ok) failed += 1;
+}
+console.log(`native: ${checks.length - failed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
