@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const { withPhoneSettings } = require('./plugins/with_phone_settings');
+const withWebPermissions = require('./plugins/with_web_permissions');
 const { validateSettings } = require('./plugins/settings') as typeof import('./plugins/settings');
 
 // app.json holds every setting under "extra"; this file checks them, applies the
@@ -21,5 +22,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-navigation-bar', { enforceContrast: false }],
     ],
   } satisfies ExpoConfig;
-  return withPhoneSettings(base, settings);
+  return withWebPermissions(withPhoneSettings(base, settings), { webAppUrl: settings.webAppUrl });
 };

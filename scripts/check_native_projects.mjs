@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
 const { validateSettings } = require('../plugins/settings.js');
+const { ANDROID_PERMISSIONS, originOf } = require('../plugins/with_web_permissions.js');
 const settings = validateSettings(
   JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.extra,
   process.env,
@@ -35,12 +36,11 @@ const strings = read('android/app/src/main/res/values/strings.xml');
 const iosDir = readdirSync(join(scratch, 'ios'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name)
-  .find((name) =>
-  readdirSync(join(scratch, 'ios', name)).includes('Info.plist'),
-);
+  .find((name) => readdirSync(join(scratch, 'ios', name)).includes('Info.plist'));
 const plist = read(`ios/${iosDir}/Info.plist`);
 
-const plistValue = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+const plistValue = (key) =>
+  plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
 
 const checks = [
   ['Android app name', /<string name="app_name">Tavrel<\/string>/.test(strings)],
@@ -56,10 +56,25 @@ const checks = [
   ['portrait only (Android)', /android:screenOrientation="portrait"/.test(manifest)],
 ];
 
+checks.push([
+  'Android allowed web origin',
+  manifest.includes(
+    `android:name="com.tavrel.webview.ALLOWED_ORIGIN" android:value="${originOf(settings.webAppUrl)}"`,
+  ),
+]);
+for (const key of [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+]) {
+  checks.push([`iOS ${key}`, Boolean(plistValue(key))]);
+}
 // What the web app screen asks the system for on behalf of the web app.
-const androidPermissions = [];
-for (const permission of androidPermissions) {
-  checks.push([`Android permission ${permission}`, manifest.includes(`android:name="${permission}"`)]);
+for (const permission of ANDROID_PERMISSIONS) {
+  checks.push([
+    `Android permission ${permission}`,
+    manifest.includes(`android:name="${permission}"`),
+  ]);
 }
 
 let failed = 0;
