@@ -35,6 +35,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs', 'app.config.ts', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,5 +1,7 @@
 import type {
   AdService,
+  ConnectionKind,
+  Connectivity,
   Clock,
   Preferences,
   PreferencesStore,
@@ -54,12 +56,31 @@ export function fakeClock(
   return { nowMicros: () => now, advanceMicros: (n) => void (now += n) };
 }
 
+/** A connectivity check that answers `kind`, or throws when `kind` is an Error. */
+export function fakeConnectivity(kind: ConnectionKind | Error = 'wifi') {
+  const check: Connectivity & {
+    kind: () => Promise<ConnectionKind>;
+    answer: ConnectionKind | Error;
+    calls: number;
+  } = {
+    answer: kind,
+    calls: 0,
+    kind: async () => {
+      check.calls += 1;
+      if (check.answer instanceof Error) throw check.answer;
+      return check.answer;
+    },
+  };
+  return check;
+}
+
 export function fakeServices(overrides: Partial<Services> = {}): Services {
   return {
     ads: fakeAds(),
     preferences: fakePreferences().preferences,
     systemBars: fakeSystemBars(),
     clock: fakeClock(),
+    connectivity: fakeConnectivity(),
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { AdService } from './ad_service';
 import { adService } from './ads';
 import { clock, type Clock } from './clock';
+import { connectivity, type Connectivity } from './connectivity';
 import { preferences, type Preferences } from './store';
 import { systemBars, type SystemBars } from './system_bars';
 
@@ -12,6 +13,7 @@ export type Services = {
   preferences: Preferences;
   systemBars: SystemBars;
   clock: Clock;
+  connectivity: Connectivity;
 };
 
 export const platformServices: Services = {
@@ -19,6 +21,7 @@ export const platformServices: Services = {
   preferences,
   systemBars,
   clock,
+  connectivity,
 };
 
 export const ServicesContext = createContext<Services>(platformServices);
@@ -27,6 +30,7 @@ export function useServices(): Services {
   return useContext(ServicesContext);
 }
 
-export type { AdService, Clock, Preferences, SystemBars };
+export type { AdService, Clock, Connectivity, Preferences, SystemBars };
+export type { ConnectionKind } from './connectivity';
 export type { PreferencesStore } from './store';
 export type { SystemBarStyle } from './system_bars';

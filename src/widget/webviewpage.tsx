@@ -1,8 +1,113 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stands in for the web app screen until it is built.
+import { useServices } from '../platform';
+import { useBackKey } from '../platform/back_key';
+import { EmbeddedWebView } from '../platform/web_view';
+import { _WebViewMiniState } from './webviewpage_state';
+
+/** The screen that shows the web app at `url`. */
 export function WebViewMini({ url }: { url: string }) {
-  return <View style={styles.screen} testID="web-app-screen" accessibilityHint={url} />;
+  const services = useServices();
+  const [state] = useState(() => new _WebViewMiniState(url, services));
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => () => state.dispose(), [state]);
+  useBackKey(() => state.backbuton());
+
+  useEffect(() => {
+    services.systemBars.set({ statusBarIcons: 'light', navigationBarIcons: 'dark' });
+  });
+
+  return (
+    <SafeAreaView
+      style={styles.screen}
+      edges={['top', 'bottom', 'left', 'right']}
+      testID="web-app-screen"
+    >
+      {state.isConnectionLost ? errorpage(state) : <WebAppArea state={state} />}
+    </SafeAreaView>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });
+function WebAppArea({ state }: { state: _WebViewMiniState }) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.webViewArea}>
+        {/* Both children stay alive: the web view goes on loading under the cover. */}
+        <EmbeddedWebView
+          key={state.webViewKey}
+          url={state.url}
+          pullToRefresh={state.pullToRefreshController}
+          style={styles.fill}
+          onCreated={state.onCreated}
+          onLoadStart={state.onLoadStart}
+          onLoadStop={state.onLoadStop}
+          onLoadError={state.onLoadError}
+          onHttpError={state.onHttpError}
+          onProgress={state.onProgress}
+          shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+        />
+        <View
+          style={[styles.cover, state._stackIndex !== 1 && styles.hidden]}
+          testID="loading-cover"
+          accessibilityElementsHidden={state._stackIndex !== 1}
+        >
+          <Image
+            source={require('../../assets/images/3970fd45f8264338153834f7ff18f4f0.gif')}
+            style={styles.loadingPicture}
+            accessible={false}
+          />
+        </View>
+      </View>
+      {state._isBannerLoaded && <View style={styles.bannerStrip} testID="banner-strip" />}
+    </View>
+  );
+}
+
+/** The connection-lost page: the picture, and one round retry button. */
+function errorpage(state: _WebViewMiniState) {
+  return (
+    <View style={styles.fill} testID="connection-lost">
+      <Image
+        source={require('../../assets/images/10_Connection Lost.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="fill"
+        accessible={false}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={() => void state.retry()}
+        style={styles.retryButton}
+      >
+        <MaterialIcons name="refresh" size={38} color="#607D8B" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  webViewArea: { flex: 1 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hidden: { display: 'none' },
+  loadingPicture: { width: 100, height: 100 },
+  bannerStrip: { height: 50, width: '100%', backgroundColor: '#FFFFFF', alignItems: 'center' },
+  retryButton: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    padding: 18,
+    borderRadius: 999,
+    backgroundColor: '#FFD740',
+  },
+});

@@ -32,3 +32,22 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// A stand-in for the native web view: renders a view and keeps its props, so tests
+// can send the events the real one would (see test/web_view.ts).
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle, useState } = require('react');
+  const { View } = require('react-native');
+  const { mountedWebViews } = require('./web_view');
+  const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    const [methods] = useState(() => ({ goBack: jest.fn(), reload: jest.fn() }));
+    useImperativeHandle(ref, () => methods, [methods]);
+    mountedWebViews.push({ props, methods });
+    return <View testID="web-view" />;
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+beforeEach(() => {
+  require('./web_view').mountedWebViews.length = 0;
+});

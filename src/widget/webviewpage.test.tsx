@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { fakeConnectivity, fakeServices, fakeSystemBars } from '../../test/fakes';
+import { emit, lastWebView, mountedWebViews } from '../../test/web_view';
+import { ServicesContext } from '../platform';
+import { WebViewMini } from './webviewpage';
+
+const URL = 'https://app.example.com/';
+
+function renderScreen(services = fakeServices()) {
+  return render(
+    <ServicesContext.Provider value={services}>
+      <WebViewMini url={URL} />
+    </ServicesContext.Provider>,
+  );
+}
+
+const coverShown = () =>
+  screen
+    .getByTestId('loading-cover', { includeHiddenElements: true })
+    .props.style.every(
+      (style: unknown) => !(style && (style as { display?: string }).display === 'none'),
+    );
+
+describe('WebViewMini', () => {
+  it('shows the cover over the loading web view until the first page-load stop', () => {
+    renderScreen();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(lastWebView().props.source).toEqual({ uri: URL });
+    expect(coverShown()).toBe(true);
+    act(() => emit('onLoadStart'));
+    expect(coverShown()).toBe(true);
+    act(() => emit('onLoad'));
+    expect(coverShown()).toBe(false);
+  });
+
+  it('styles the system bars for the web app', () => {
+    const systemBars = fakeSystemBars();
+    renderScreen(fakeServices({ systemBars }));
+    expect(systemBars.styles.at(-1)).toEqual({
+      statusBarIcons: 'light',
+      navigationBarIcons: 'dark',
+    });
+  });
+
+  it.each([
+    ['a load error', 'onError', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }],
+    ['an HTTP error', 'onHttpError', { statusCode: 404, description: 'Not Found' }],
+  ])(
+    'after %s shows the connection-lost page; retry brings a new web view at the first address',
+    async (_case, event, details) => {
+      renderScreen(fakeServices({ connectivity: fakeConnectivity('bluetooth') }));
+      act(() => emit('onLoadStart'));
+      act(() => emit(event, { url: 'https://app.example.com/deep/page', ...details }));
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      expect(screen.getByTestId('connection-lost')).toBeOnTheScreen();
+
+      const before = mountedWebViews.length;
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+      expect(mountedWebViews.length).toBeGreaterThan(before);
+      expect(lastWebView().props.source).toEqual({ uri: URL });
+    },
+  );
+
+  it('retry without a connection leaves the page as it is', async () => {
+    renderScreen(fakeServices({ connectivity: fakeConnectivity('none') }));
+    act(() => emit('onError', { code: -2, description: '' }));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByTestId('connection-lost')).toBeOnTheScreen();
+  });
+
+  /** Presses the hardware back key; answers whether the screen took it. */
+  function pressBack() {
+    const [, handler] = addBackListener.mock.calls.at(-1)!;
+    return handler();
+  }
+  let addBackListener: jest.SpiedFunction<typeof BackHandler.addEventListener>;
+  beforeEach(() => {
+    addBackListener = jest.spyOn(BackHandler, 'addEventListener');
+  });
+
+  it('the back key goes back in the web view when it has history', async () => {
+    renderScreen();
+    lastWebView().props.onNavigationStateChange({ canGoBack: true });
+    const exit = jest.spyOn(BackHandler, 'exitApp');
+    await act(async () => expect(pressBack()).toBe(true));
+    expect(lastWebView().methods.goBack).toHaveBeenCalledTimes(1);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('the back key leaves the app when the web view has no history', async () => {
+    renderScreen();
+    lastWebView().props.onNavigationStateChange({ canGoBack: false });
+    const exit = jest.spyOn(BackHandler, 'exitApp');
+    await act(async () => expect(pressBack()).toBe(true));
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
