@@ -57,7 +57,9 @@ describe('WebViewMini', () => {
       expect(screen.getByTestId('connection-lost')).toBeOnTheScreen();
 
       const before = mountedWebViews.length;
-      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      });
       expect(screen.getByTestId('web-view')).toBeOnTheScreen();
       expect(mountedWebViews.length).toBeGreaterThan(before);
       expect(lastWebView().props.source).toEqual({ uri: URL });
@@ -67,7 +69,9 @@ describe('WebViewMini', () => {
   it('retry without a connection leaves the page as it is', async () => {
     renderScreen(fakeServices({ connectivity: fakeConnectivity('none') }));
     act(() => emit('onError', { code: -2, description: '' }));
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
     expect(screen.getByTestId('connection-lost')).toBeOnTheScreen();
   });
 
