@@ -1,14 +1,15 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type RefObject, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { OnboardingPage } from './pages/onboarding_page';
-import { platformServices, type Services, ServicesContext } from './platform';
+import { platformServices, type Services, ServicesContext, useServices } from './platform';
 import { ensureUiBinding, runApp } from './platform/binding';
 import { HomeScreen } from './screens/home_screen';
 import { AddSate } from './widget/ad';
+import { AppLifecycleReactor } from './widget/lifecy';
 import { WebViewMini } from './widget/webviewpage';
 
 export const APP_TITLE = 'Tavrel';
@@ -54,15 +55,28 @@ type MyAppProps = {
 
 /** The root: keeps the first-screen choice made at start-up for the whole run. */
 export function MyApp({ showHome, navigationRef }: MyAppProps) {
+  const services = useServices();
   const [state] = useState(() => new _MyAppState(showHome));
+  useEffect(() => state.start(services), [state, services]);
   return state.build(navigationRef);
 }
 
 export class _MyAppState {
   readonly initialRoute: 'HomeScreen' | 'OnboardingPage';
+  _lifecycleReactor: AppLifecycleReactor | undefined;
 
   constructor(showHome: boolean) {
     this.initialRoute = showHome ? 'HomeScreen' : 'OnboardingPage';
+  }
+
+  /** Runs once: the app-open ad machinery lives as long as the app. */
+  start(services: Services) {
+    if (this._lifecycleReactor) return;
+    const adManager = new AddSate(services);
+    adManager.loadAd();
+    const reactor = new AppLifecycleReactor(adManager, services.ads);
+    this._lifecycleReactor = reactor;
+    reactor.listenToAppStateChanges();
   }
 
   build(navigationRef?: MyAppProps['navigationRef']) {

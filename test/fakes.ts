@@ -1,5 +1,5 @@
+import { fakeAds } from './ads';
 import type {
-  AdService,
   ConnectionKind,
   Connectivity,
   Clock,
@@ -30,19 +30,7 @@ export function fakePreferences(
   return { preferences, values, writes };
 }
 
-/** An ad service whose initialisation answers only when told to (or never). */
-export function fakeAds() {
-  let answer: (() => void) | undefined;
-  const ads: AdService & { initializeCalls: number; answerInitialize(): void } = {
-    initializeCalls: 0,
-    initialize() {
-      ads.initializeCalls += 1;
-      return new Promise<void>((resolve) => (answer = resolve));
-    },
-    answerInitialize: () => answer?.(),
-  };
-  return ads;
-}
+export { fakeAds } from './ads';
 
 export function fakeSystemBars() {
   const styles: SystemBarStyle[] = [];

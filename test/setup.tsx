@@ -9,12 +9,6 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
-// react-native-google-mobile-ads ships no jest setup.
-jest.mock('react-native-google-mobile-ads', () => {
-  const mobileAds = () => ({ initialize: jest.fn(() => Promise.resolve([])) });
-  return { __esModule: true, default: mobileAds };
-});
-
 jest.mock('expo-navigation-bar', () => ({
   setStyle: jest.fn(),
   NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() },
@@ -50,4 +44,34 @@ jest.mock('react-native-webview', () => {
 
 beforeEach(() => {
   require('./web_view').mountedWebViews.length = 0;
+});
+
+// react-native-google-mobile-ads ships no jest setup: the parts the app uses.
+jest.mock('react-native-google-mobile-ads', () => {
+  const created: unknown[] = [];
+  const fullScreen = () => ({
+    createForAdRequest: jest.fn(() => {
+      const ad = {
+        addAdEventsListener: jest.fn(),
+        load: jest.fn(),
+        show: jest.fn(),
+        destroy: jest.fn(),
+      };
+      created.push(ad);
+      return ad;
+    }),
+  });
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+    AppOpenAd: fullScreen(),
+    InterstitialAd: fullScreen(),
+    RewardedAd: fullScreen(),
+    BannerAd: (props: object) => <View testID="banner-ad" {...props} />,
+    BannerAdSize: { BANNER: 'BANNER' },
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
+    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    created,
+  };
 });

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { AdOverlay } from './ads';
 import { PhoneFrame } from './phone_frame';
 
 // The platform asks for the root component as soon as the bundle has loaded, so a
@@ -19,7 +20,9 @@ function subscribe(listener: () => void) {
 export function AppHost() {
   const element = useSyncExternalStore(subscribe, () => root);
   return (
-    <PhoneFrame>{element ?? <View style={{ flex: 1, backgroundColor: '#000' }} />}</PhoneFrame>
+    <PhoneFrame>
+      <AdOverlay>{element ?? <View style={{ flex: 1, backgroundColor: '#000' }} />}</AdOverlay>
+    </PhoneFrame>
   );
 }
 

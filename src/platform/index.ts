@@ -32,5 +32,6 @@ export function useServices(): Services {
 
 export type { AdService, Clock, Connectivity, Preferences, SystemBars };
 export type { ConnectionKind } from './connectivity';
+export type { AdHandle, AppStateEvent } from './ad_service';
 export type { PreferencesStore } from './store';
 export type { SystemBarStyle } from './system_bars';

@@ -1,8 +1,25 @@
 import { config } from '../config';
-import { platformServices, type AdService } from '../platform';
+import { type AdService, type Clock, platformServices } from '../platform';
+import type { AdHandle } from '../platform/ad_service';
 
-/** The app-open ad manager, and the ad service's process-wide entry points. */
+const MICROS_PER_SECOND = 1_000_000;
+
+/**
+ * The app-open ad manager: holds one ad loaded ahead of time and shows it when the
+ * app comes back, if it is at most `maxAdAge` old. Also the ad service's
+ * process-wide entry points.
+ */
 export class AddSate {
+  /** 4 hours, in microseconds. */
+  static readonly maxAdAge = 14_400 * MICROS_PER_SECOND;
+
+  loadedAd: AdHandle | null = null;
+  /** Wall-clock microseconds of the load that delivered `loadedAd`. */
+  adLoadedAt: number | null = null;
+  adShowing = false;
+
+  constructor(private readonly services: { ads: AdService; clock: Clock } = platformServices) {}
+
   /** Starts the ad service without waiting for it; its outcome is discarded. */
   static intialization(ads: AdService = platformServices.ads): void {
     ads.initialize().catch(() => {});
@@ -22,5 +39,48 @@ export class AddSate {
 
   static get rewardid(): string {
     return config.adUnits.rewarded;
+  }
+
+  /** One more request; nothing checks for a load already under way. */
+  loadAd(): void {
+    this.services.ads.load('appOpen', AddSate.openid, {
+      onLoaded: (ad) => {
+        this.adLoadedAt = this.services.clock.nowMicros();
+        this.loadedAd = ad;
+      },
+      onFailed: () => {},
+    });
+  }
+
+  showAdIfAvailable(): void {
+    const { ads, clock } = this.services;
+    if (this.loadedAd === null) {
+      this.loadAd();
+      return;
+    }
+    if (this.adShowing) return;
+    if (clock.nowMicros() - AddSate.maxAdAge > this.adLoadedAt!) {
+      ads.release(this.loadedAd);
+      this.loadedAd = null;
+      this.loadAd();
+      return;
+    }
+    ads.setFullScreenHandlers(this.loadedAd, {
+      onShown: () => {
+        this.adShowing = true;
+      },
+      onDismissed: (ad) => {
+        this.adShowing = false;
+        ads.release(ad);
+        this.loadedAd = null;
+        this.loadAd();
+      },
+      onShowFailed: (ad) => {
+        this.adShowing = false;
+        ads.release(ad);
+        this.loadedAd = null;
+      },
+    });
+    ads.show(this.loadedAd);
   }
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
+import { BannerSlot } from '../platform/ads';
 import { useBackKey } from '../platform/back_key';
 import { EmbeddedWebView } from '../platform/web_view';
 import { _WebViewMiniState } from './webviewpage_state';
@@ -62,7 +63,14 @@ function WebAppArea({ state }: { state: _WebViewMiniState }) {
           />
         </View>
       </View>
-      {state._isBannerLoaded && <View style={styles.bannerStrip} testID="banner-strip" />}
+      {/* The banner loads while mounted, so it waits out of sight until it has. */}
+      <View
+        style={state._isBannerLoaded ? styles.bannerStrip : styles.bannerLoading}
+        testID={state._isBannerLoaded ? 'banner-strip' : undefined}
+        accessibilityElementsHidden={!state._isBannerLoaded}
+      >
+        <BannerSlot banner={state._bannerAd} />
+      </View>
     </View>
   );
 }
@@ -102,6 +110,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   loadingPicture: { width: 100, height: 100 },
   bannerStrip: { height: 50, width: '100%', backgroundColor: '#FFFFFF', alignItems: 'center' },
+  bannerLoading: { position: 'absolute', left: -10_000, width: 320, height: 50, opacity: 0 },
   retryButton: {
     position: 'absolute',
     right: 20,

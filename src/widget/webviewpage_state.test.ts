@@ -1,3 +1,4 @@
+import { fakeAds } from '../../test/ads';
 import { fakeConnectivity } from '../../test/fakes';
 import { fakeController } from '../../test/web_view';
 import type { ConnectionKind } from '../platform';
@@ -6,7 +7,7 @@ import { _WebViewMiniState, REFRESH_INDICATOR_COLOR } from './webviewpage_state'
 const URL = 'https://app.example.com/';
 
 function screenState(connectivity = fakeConnectivity()) {
-  const state = new _WebViewMiniState(URL, { connectivity });
+  const state = new _WebViewMiniState(URL, { connectivity, ads: fakeAds() });
   const rebuilds = jest.fn();
   state.subscribe(rebuilds);
   return { state, rebuilds, connectivity };

@@ -1,4 +1,6 @@
+import type { AdHandle, AdService } from '../platform/ad_service';
 import type { Connectivity } from '../platform/connectivity';
+import { AddSate } from './ad';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -10,6 +12,7 @@ import type {
 /** The services the web app screen uses. */
 export type WebViewMiniServices = {
   connectivity: Connectivity;
+  ads: AdService;
 };
 
 /** Indicator colour of the pull-to-refresh control: Material blue 500. */
@@ -17,6 +20,12 @@ export const REFRESH_INDICATOR_COLOR = '#2196F3';
 
 /** Navigations counted between two rewarded-ad gates. */
 export const REWARDED_GATE_COUNT = 5;
+
+/** Period of the interstitial timer. */
+export const INTERSTITIAL_PERIOD_MS = 180_000;
+
+/** Consecutive failed interstitial loads that are retried at once; later ones wait for the timer. */
+export const INTERSTITIAL_IMMEDIATE_RETRIES = 5;
 
 /** The pull-to-refresh control: its settings, and whether it is turning. */
 export class PullToRefreshController implements PullToRefresh {
@@ -52,7 +61,10 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
   webViewController: WebViewController | undefined = undefined;
   readonly pullToRefreshController: PullToRefreshController;
   _navigationCount = 0;
+  _bannerAd!: AdHandle;
+  _rewardedAd: AdHandle | undefined = undefined;
   _interstitialLoadFailures = 0;
+  _interstitialAd: AdHandle | undefined = undefined;
   _isBannerLoaded = false;
   _isRewardedLoaded = false;
   _isInterstitialReady = false;
@@ -62,6 +74,7 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
 
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private interstitialTimer: ReturnType<typeof setInterval> | undefined;
   /** Bumped by every setState, so the view knows to render again. */
   version = 0;
 
@@ -128,8 +141,20 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
   }
 
   dispose() {
+    const { ads } = this.services;
+    ads.release(this._bannerAd);
+    if (this._rewardedAd) ads.release(this._rewardedAd);
+    if (this._interstitialAd) ads.release(this._interstitialAd);
+    // Nothing may run against a screen that is gone.
+    clearInterval(this.interstitialTimer);
     this.disposed = true;
     this.listeners.clear();
+  }
+
+  /** An ad that arrives after disposal is let go at once. */
+  private late(ad: AdHandle): boolean {
+    if (this.disposed) this.services.ads.release(ad);
+    return this.disposed;
   }
 
   // Web view events
@@ -171,11 +196,102 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
 
   // Ads
 
-  fecth() {}
+  /** The first ads, and the interstitial timer. Nothing waits for them. */
+  fecth() {
+    this._loadRewardedAd();
+    this._banner();
+    this._interAd();
+    this.interstitialTimer = setInterval(() => this._onInterstitialTick(), INTERSTITIAL_PERIOD_MS);
+  }
 
-  _banner() {}
+  _interAd() {
+    this.services.ads.load('interstitial', AddSate.induit, {
+      onLoaded: (ad) => {
+        if (this.late(ad)) return;
+        this._interstitialAd = ad;
+        this._interstitialLoadFailures = 0;
+        this._isInterstitialReady = true;
+      },
+      onFailed: () => {
+        if (this.disposed) return;
+        this._interstitialAd = undefined;
+        this._interstitialLoadFailures += 1;
+        this._isInterstitialReady = false;
+        // A few failures are retried at once; past that, only the timer tries again,
+        // so a dead network is not a tight loop of requests.
+        if (this._interstitialLoadFailures < INTERSTITIAL_IMMEDIATE_RETRIES) this._interAd();
+      },
+    });
+  }
+
+  private _onInterstitialTick() {
+    if (this.disposed) return;
+    if (this._isInterstitialReady) this.showad();
+    else this._interAd();
+  }
+
+  showad() {
+    const ad = this._interstitialAd;
+    if (ad === undefined) return;
+    const { ads } = this.services;
+    const closed = (closedAd: AdHandle) => {
+      ads.release(closedAd);
+      if (this.disposed) return;
+      this._interstitialAd = undefined;
+      this._isInterstitialReady = false;
+      this._interAd();
+    };
+    ads.setFullScreenHandlers(ad, { onDismissed: closed, onShowFailed: closed });
+    ads.show(ad);
+  }
+
+  _banner() {
+    if (this._isBannerLoaded) return;
+    const { ads } = this.services;
+    const replaced = this._bannerAd as AdHandle | undefined;
+    this._bannerAd = ads.requestBanner(AddSate.bannerid, {
+      onLoaded: () => {
+        if (!this.disposed) this.setState(() => (this._isBannerLoaded = true));
+      },
+      onFailed: () => {
+        if (!this.disposed) this._isBannerLoaded = false;
+      },
+    });
+    // A banner that a newer request replaced is never shown: let it go.
+    if (replaced) ads.release(replaced);
+  }
+
+  _loadRewardedAd() {
+    this.services.ads.load('rewarded', AddSate.rewardid, {
+      onLoaded: (ad) => {
+        if (this.late(ad)) return;
+        this._rewardedAd = ad;
+        this._isRewardedLoaded = true;
+      },
+      onFailed: () => {
+        this.setState(() => (this._isRewardedLoaded = false));
+      },
+    });
+  }
 
   private _rewardedGate(): NavigationDecision {
-    return 'allow';
+    if (this._isRewardedLoaded && this._rewardedAd) {
+      const { ads } = this.services;
+      const closed = (closedAd: AdHandle) => {
+        ads.release(closedAd);
+        this.setState(() => {
+          this._navigationCount = 1;
+          this._isRewardedLoaded = false;
+        });
+        if (!this.disposed) this._loadRewardedAd();
+      };
+      ads.setFullScreenHandlers(this._rewardedAd, { onDismissed: closed, onShowFailed: closed });
+      // The reward is not used.
+      ads.show(this._rewardedAd, () => {});
+      return 'allow';
+    }
+    this._loadRewardedAd();
+    this.setState(() => (this._navigationCount = 1));
+    return 'cancel';
   }
 }

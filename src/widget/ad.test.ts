@@ -1,0 +1,149 @@
+import { fakeAds } from '../../test/ads';
+import { fakeClock } from '../../test/fakes';
+import { AddSate } from './ad';
+import { AppLifecycleReactor } from './lifecy';
+
+function appOpen() {
+  const ads = fakeAds();
+  const clock = fakeClock();
+  const manager = new AddSate({ ads, clock });
+  const reactor = new AppLifecycleReactor(manager, ads);
+  reactor.listenToAppStateChanges();
+  return { ads, clock, manager, loads: () => ads.loadsOf('appOpen') };
+}
+
+describe('AddSate', () => {
+  it('gives the configured ad units', () => {
+    expect([AddSate.openid, AddSate.induit, AddSate.bannerid, AddSate.rewardid]).toEqual([
+      'ca-app-pub-3940256099942544/9257395921',
+      'ca-app-pub-3940256099942544/1033173712',
+      'ca-app-pub-3940256099942544/6300978111',
+      'ca-app-pub-3940256099942544/5224354917',
+    ]);
+  });
+
+  it('intialization starts the ad service and swallows its failure', async () => {
+    const ads = { initialize: jest.fn(() => Promise.reject(new Error('down'))) };
+    expect(() => AddSate.intialization(ads as never)).not.toThrow();
+    await Promise.resolve();
+    expect(ads.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('a foreground event with no ad held loads one and shows nothing; the next shows it', () => {
+    const { ads, loads } = appOpen();
+    ads.emitAppState('foreground');
+    expect(loads()).toHaveLength(1);
+    expect(ads.shown).toEqual([]);
+    const ad = loads()[0]!.succeed();
+    ads.emitAppState('foreground');
+    expect(ads.shown).toEqual([ad]);
+    expect(loads()[0]!.unitId).toBe(AddSate.openid);
+  });
+
+  it.each([
+    ['exactly 4 hours old is shown', 0, true],
+    ['one microsecond older is released and replaced', 1, false],
+  ])('an ad %s', (_case, extraMicros, shown) => {
+    const { ads, clock, manager, loads } = appOpen();
+    manager.loadAd();
+    const ad = loads()[0]!.succeed();
+    clock.advanceMicros(AddSate.maxAdAge + extraMicros);
+    ads.emitAppState('foreground');
+    expect(ads.shown.length).toBe(shown ? 1 : 0);
+    expect(ad.released).toBe(!shown);
+    expect(loads()).toHaveLength(shown ? 1 : 2);
+    expect(manager.loadedAd).toBe(shown ? ad : null);
+  });
+
+  it('a foreground event while the ad is on screen does nothing', () => {
+    const { ads, manager, loads } = appOpen();
+    manager.loadAd();
+    const ad = loads()[0]!.succeed();
+    ads.emitAppState('foreground');
+    ad.emit('shown');
+    ads.emitAppState('foreground');
+    expect(ad.shows).toBe(1);
+    expect(loads()).toHaveLength(1);
+  });
+
+  it('a foreground event between the show request and its report asks again', () => {
+    const { ads, manager, loads } = appOpen();
+    manager.loadAd();
+    const ad = loads()[0]!.succeed();
+    ads.emitAppState('foreground');
+    ads.emitAppState('foreground');
+    expect(ad.shows).toBe(2);
+  });
+
+  it('background events change nothing', () => {
+    const { ads, manager, loads } = appOpen();
+    manager.loadAd();
+    loads()[0]!.succeed();
+    const before = { ...manager };
+    ads.emitAppState('background');
+    expect({ ...manager }).toEqual(before);
+    expect(ads.shown).toEqual([]);
+    expect(loads()).toHaveLength(1);
+  });
+
+  it('dismissal releases the ad and loads the next at once', () => {
+    const { ads, manager, loads } = appOpen();
+    manager.loadAd();
+    const ad = loads()[0]!.succeed();
+    ads.emitAppState('foreground');
+    ad.emit('shown');
+    ad.emit('dismissed');
+    expect([ad.released, manager.loadedAd, manager.adShowing]).toEqual([true, null, false]);
+    expect(loads()).toHaveLength(2);
+  });
+
+  it('a show failure releases the ad and loads nothing until the next foreground event', () => {
+    const { ads, manager, loads } = appOpen();
+    manager.loadAd();
+    const ad = loads()[0]!.succeed();
+    ads.emitAppState('foreground');
+    ad.emit('showFailed');
+    expect([ad.released, manager.loadedAd, manager.adShowing]).toEqual([true, null, false]);
+    expect(loads()).toHaveLength(1);
+    ads.emitAppState('foreground');
+    expect(loads()).toHaveLength(2);
+  });
+
+  it('two loads in flight: the last success is kept, with its time', () => {
+    const { ads, clock, manager, loads } = appOpen();
+    ads.emitAppState('foreground');
+    ads.emitAppState('foreground');
+    const [first, second] = loads();
+    const secondAd = second!.succeed();
+    clock.advanceMicros(5);
+    const firstAd = first!.succeed();
+    expect(manager.loadedAd).toBe(firstAd);
+    expect(manager.adLoadedAt).toBe(clock.nowMicros());
+    expect(firstAd).not.toBe(secondAd);
+  });
+
+  it('a failed load changes nothing', () => {
+    const { manager, loads } = appOpen();
+    manager.loadAd();
+    loads()[0]!.fail();
+    expect([manager.loadedAd, manager.adLoadedAt]).toEqual([null, null]);
+  });
+});
+
+describe('AppLifecycleReactor', () => {
+  it('starts reporting and subscribes once', () => {
+    const { ads } = appOpen();
+    expect([ads.reportingStarted, ads.appStateListeners()]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['ends', undefined],
+    ['fails', new Error('stream broke')],
+  ])('stops for good when the stream %s', (_case, error) => {
+    const { ads, loads } = appOpen();
+    ads.endAppState(error);
+    ads.emitAppState('foreground');
+    expect(loads()).toHaveLength(0);
+    expect(ads.appStateListeners()).toBe(0);
+  });
+});

@@ -1,0 +1,264 @@
+import { fakeAds, type FakeAds } from '../../test/ads';
+import { fakeConnectivity } from '../../test/fakes';
+import { AddSate } from './ad';
+import { _WebViewMiniState, INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function screenState() {
+  const ads = fakeAds();
+  const state = new _WebViewMiniState('https://app.example.com/', {
+    connectivity: fakeConnectivity(),
+    ads,
+  });
+  const rebuilds = jest.fn();
+  state.subscribe(rebuilds);
+  return { state, ads, rebuilds };
+}
+
+const navigate = (state: _WebViewMiniState) =>
+  state.shouldOverrideUrlLoading({ url: 'https://app.example.com/next', isTopFrame: true });
+
+const tick = () => jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+
+describe('fecth', () => {
+  it('requests a rewarded ad, a banner and an interstitial for their units, and nothing waits', () => {
+    const { ads, state } = screenState();
+    expect(ads.loads.map((l) => [l.format, l.unitId])).toEqual([
+      ['rewarded', AddSate.rewardid],
+      ['interstitial', AddSate.induit],
+    ]);
+    expect(ads.banners.map((b) => b.unitId)).toEqual([AddSate.bannerid]);
+    expect(state._bannerAd).toBe(ads.banners[0]);
+  });
+});
+
+describe('interstitial', () => {
+  it('loaded at start is shown at the first tick, 180 s after the screen opened', () => {
+    const { ads } = screenState();
+    const ad = ads.lastLoad('interstitial').succeed();
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS - 1);
+    expect(ads.shown).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(ads.shown).toEqual([ad]);
+  });
+
+  it('with none ready, a tick only starts a load', () => {
+    const { ads } = screenState();
+    tick();
+    expect(ads.loadsOf('interstitial')).toHaveLength(2);
+    expect(ads.shown).toEqual([]);
+  });
+
+  it('retries failures 1 to 4 at once; the fifth and later wait for the tick; a success resets', () => {
+    const { ads, state } = screenState();
+    const attempts = () => ads.loadsOf('interstitial').length;
+    for (let failure = 1; failure <= 4; failure += 1) {
+      ads.lastLoad('interstitial').fail();
+      expect(attempts()).toBe(failure + 1);
+    }
+    ads.lastLoad('interstitial').fail();
+    expect(state._interstitialLoadFailures).toBe(5);
+    expect(attempts()).toBe(5);
+    tick();
+    expect(attempts()).toBe(6);
+    ads.lastLoad('interstitial').fail();
+    expect(attempts()).toBe(6);
+    tick();
+    ads.lastLoad('interstitial').succeed();
+    expect([state._interstitialLoadFailures, state._isInterstitialReady]).toEqual([0, true]);
+    tick();
+    expect(ads.shown).toHaveLength(1);
+  });
+
+  it.each(['dismissed', 'showFailed'] as const)(
+    'when %s: released, dropped, and loaded again; a tick before the next load only loads',
+    (event) => {
+      const { ads, state } = screenState();
+      const ad = ads.lastLoad('interstitial').succeed();
+      tick();
+      ad.emit(event);
+      expect([ad.released, state._interstitialAd, state._isInterstitialReady]).toEqual([
+        true,
+        undefined,
+        false,
+      ]);
+      expect(ads.loadsOf('interstitial')).toHaveLength(2);
+      tick();
+      expect(ads.shown).toHaveLength(1);
+      expect(ads.loadsOf('interstitial')).toHaveLength(3);
+    },
+  );
+
+  it('a tick while the ad is on screen asks to show the same ad again', () => {
+    const { ads } = screenState();
+    const ad = ads.lastLoad('interstitial').succeed();
+    tick();
+    ad.emit('shown');
+    tick();
+    expect(ad.shows).toBe(2);
+  });
+
+  it('load results change no field that a rebuild shows', () => {
+    const { ads, rebuilds } = screenState();
+    ads.lastLoad('interstitial').fail();
+    ads.lastLoad('interstitial').succeed();
+    expect(rebuilds).not.toHaveBeenCalled();
+  });
+});
+
+describe('rewarded gate', () => {
+  function atGate() {
+    const screen = screenState();
+    for (let i = 0; i < 5; i += 1) navigate(screen.state);
+    return screen;
+  }
+
+  it('with a rewarded ad ready, the sixth navigation shows it and proceeds', () => {
+    const { ads, state } = screenState();
+    const ad = ads.lastLoad('rewarded').succeed();
+    const answers = Array.from({ length: 6 }, () => navigate(state));
+    expect(answers).toEqual(['allow', 'allow', 'allow', 'allow', 'allow', 'allow']);
+    expect(ads.shown).toEqual([ad]);
+    expect([state._navigationCount, state._isRewardedLoaded]).toEqual([5, true]);
+  });
+
+  it('without one, the sixth navigation is cancelled, a rewarded ad requested and the count set to 1', () => {
+    const { ads, state } = atGate();
+    expect(navigate(state)).toBe('cancel');
+    expect(state._navigationCount).toBe(1);
+    expect(ads.loadsOf('rewarded')).toHaveLength(2);
+    const answers = Array.from({ length: 5 }, () => navigate(state));
+    expect(answers).toEqual(['allow', 'allow', 'allow', 'allow', 'cancel']);
+  });
+
+  it.each(['dismissed', 'showFailed'] as const)(
+    'when the ad is %s: released, count 1 and not ready with one rebuild, then a new load',
+    (event) => {
+      const { ads, state, rebuilds } = atGate();
+      const ad = ads.lastLoad('rewarded').succeed();
+      navigate(state);
+      rebuilds.mockClear();
+      ad.emit(event);
+      expect(ad.released).toBe(true);
+      expect([state._navigationCount, state._isRewardedLoaded]).toEqual([1, false]);
+      expect(rebuilds).toHaveBeenCalledTimes(1);
+      expect(ads.loadsOf('rewarded')).toHaveLength(2);
+      expect(state._rewardedAd).toBe(ad);
+    },
+  );
+
+  it('the reward has no effect', () => {
+    const { ads, state } = atGate();
+    const ad = ads.lastLoad('rewarded').succeed();
+    navigate(state);
+    const before = { ...state };
+    ad.emit('reward');
+    expect({ ...state }).toEqual(before);
+  });
+
+  it('a navigation while the ad is on screen asks to show it again and proceeds', () => {
+    const { ads, state } = atGate();
+    const ad = ads.lastLoad('rewarded').succeed();
+    navigate(state);
+    expect(navigate(state)).toBe('allow');
+    expect(ad.shows).toBe(2);
+  });
+
+  it('a failed load clears the flag with a rebuild', () => {
+    const { ads, state, rebuilds } = screenState();
+    ads.lastLoad('rewarded').fail();
+    expect(state._isRewardedLoaded).toBe(false);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('banner', () => {
+  it.each<[string, (ads: FakeAds, s: _WebViewMiniState) => void, boolean, number]>([
+    ['loaded: strip shown', (ads) => ads.banners[0]!.loaded(), true, 1],
+    [
+      'failed: no strip; the next load stop asks again',
+      (ads, s) => (ads.banners[0]!.failed(), s.onLoadStop()),
+      false,
+      2,
+    ],
+    [
+      'loaded, then failed: strip gone; the next stop asks again',
+      (ads, s) => (ads.banners[0]!.loaded(), ads.banners[0]!.failed(), s.onLoadStop()),
+      false,
+      2,
+    ],
+    [
+      'loaded, then a load stop: nothing requested',
+      (ads, s) => (ads.banners[0]!.loaded(), s.onLoadStop()),
+      true,
+      1,
+    ],
+  ])('%s', (_case, run, shown, requests) => {
+    const { ads, state } = screenState();
+    run(ads, state);
+    expect(state._isBannerLoaded).toBe(shown);
+    expect(ads.banners).toHaveLength(requests);
+  });
+
+  it('a load stop during the first request asks for a second, which replaces and releases the first', () => {
+    const { ads, state, rebuilds } = screenState();
+    state.onLoadStop();
+    const [first, second] = ads.banners;
+    expect(state._bannerAd).toBe(second);
+    expect(first!.released).toBe(true);
+    rebuilds.mockClear();
+    second!.loaded();
+    expect(state._isBannerLoaded).toBe(true);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure changes the flag without a rebuild and keeps the banner', () => {
+    const { ads, state, rebuilds } = screenState();
+    ads.banners[0]!.failed();
+    expect(rebuilds).not.toHaveBeenCalled();
+    expect(ads.banners[0]!.released).toBe(false);
+    expect(state._bannerAd).toBe(ads.banners[0]);
+  });
+});
+
+describe('disposal', () => {
+  it('releases the banner, the rewarded ad received and the held interstitial', () => {
+    const { ads, state } = screenState();
+    const rewarded = ads.lastLoad('rewarded').succeed();
+    const interstitial = ads.lastLoad('interstitial').succeed();
+    state.dispose();
+    expect(ads.released).toEqual([ads.banners[0], rewarded, interstitial]);
+  });
+
+  it('with no rewarded ad ever received releases only what it holds', () => {
+    const { ads, state } = screenState();
+    state.dispose();
+    expect(ads.released).toEqual([ads.banners[0]]);
+  });
+
+  it('late results touch nothing and late ads are let go', () => {
+    const { ads, state, rebuilds } = screenState();
+    state.dispose();
+    const before = { ...state };
+    const rewarded = ads.lastLoad('rewarded').succeed();
+    const interstitial = ads.lastLoad('interstitial').succeed();
+    ads.banners[0]!.loaded();
+    tick();
+    expect({ ...state }).toEqual(before);
+    expect(rebuilds).not.toHaveBeenCalled();
+    expect([rewarded.released, interstitial.released]).toEqual([true, true]);
+    expect(ads.loadsOf('interstitial')).toHaveLength(1);
+  });
+
+  it('an interstitial closing after disposal is released and nothing reloads', () => {
+    const { ads, state } = screenState();
+    const ad = ads.lastLoad('interstitial').succeed();
+    tick();
+    state.dispose();
+    ad.emit('dismissed');
+    expect(ad.released).toBe(true);
+    expect(ads.loadsOf('interstitial')).toHaveLength(1);
+  });
+});
