@@ -2,7 +2,8 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { fakeAds, fakePreferences, fakeServices } from '../test/fakes';
+import { fakeAds } from '../test/ads';
+import { fakePreferences, fakeServices } from '../test/fakes';
 import { main, MyApp, STORE_WAIT_MS } from './main';
 import type { RootStackParamList } from './navigation';
 import { ServicesContext } from './platform';
@@ -80,5 +81,15 @@ describe('MyApp', () => {
       statusBarIcons: 'light',
       navigationBarIcons: 'light',
     });
+  });
+
+  it('at its start requests the first app-open ad and shows it on the next foreground event', () => {
+    const ads = fakeAds();
+    renderApp(true, fakeServices({ ads }));
+    expect(ads.loadsOf('appOpen')).toHaveLength(1);
+    expect(ads.reportingStarted).toBe(1);
+    const ad = ads.lastLoad('appOpen').succeed();
+    act(() => ads.emitAppState('foreground'));
+    expect(ads.shown).toEqual([ad]);
   });
 });
