@@ -33,6 +33,7 @@ export class FakeAd implements AdHandle {
 export class FakeLoad {
   readonly ad: FakeAd;
   settled = false;
+  delivered = false;
 
   constructor(
     readonly format: FullScreenFormat,
@@ -44,6 +45,7 @@ export class FakeLoad {
 
   succeed() {
     this.settled = true;
+    this.delivered = true;
     this.handlers.onLoaded(this.ad);
     return this.ad;
   }
@@ -132,6 +134,12 @@ export function fakeAds() {
     emitAppState: (event: AppStateEvent) => [...appState].forEach((l) => l.onEvent(event)),
     endAppState: (error?: unknown) => [...appState].forEach((l) => l.onEnd(error)),
     appStateListeners: () => appState.size,
+    /** Ads delivered or requested and not yet released. */
+    liveAds: () =>
+      loads.filter((l) => l.settled && l.delivered && !l.ad.released).length +
+      banners.filter((b) => !b.released).length,
+    /** Loads still waiting for an answer. */
+    pendingLoads: () => loads.filter((l) => !l.settled).length,
   } satisfies AdService & Record<string, unknown>;
   return ads;
 }
