@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+
+import { openHome, openWebApp, webApp } from './helpers';
+
+test('Start shows the loading cover, then the web app', async ({ page }) => {
+  await openHome(page);
+  // Hold the first page back so the cover can be seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/demo/', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByTestId('loading-cover')).toBeVisible();
+  release();
+  await expect(webApp(page).getByRole('heading', { name: 'Demo home' })).toBeVisible();
+  await expect(page.getByTestId('loading-cover')).toBeHidden();
+});
+
+test('five link clicks go through, one page each', async ({ page }) => {
+  await openWebApp(page);
+  await webApp(page).getByRole('link', { name: 'Page 1' }).click();
+  for (let n = 2; n <= 5; n += 1) {
+    await expect(webApp(page).getByRole('heading', { name: `Page ${n - 1}` })).toBeVisible();
+    await webApp(page).getByRole('link', { name: 'Next page' }).click();
+  }
+  await expect(webApp(page).getByRole('heading', { name: 'Page 5' })).toBeVisible();
+});
+
+test('a missing page shows the connection-lost page; retry brings back the first page', async ({
+  page,
+}) => {
+  await openWebApp(page);
+  await webApp(page).getByRole('link', { name: 'Page 1' }).click();
+  await expect(webApp(page).getByRole('heading', { name: 'Page 1' })).toBeVisible();
+  await webApp(page).getByRole('link', { name: 'Home', exact: true }).click();
+  await webApp(page).getByRole('link', { name: 'Missing page' }).click();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  await retry.click();
+  await expect(webApp(page).getByRole('heading', { name: 'Demo home' })).toBeVisible();
+});
+
+test("the browser's Back goes back one page", async ({ page }) => {
+  await openWebApp(page);
+  await webApp(page).getByRole('link', { name: 'Page 1' }).click();
+  await expect(webApp(page).getByRole('heading', { name: 'Page 1' })).toBeVisible();
+  await webApp(page).getByRole('link', { name: 'Next page' }).click();
+  await expect(webApp(page).getByRole('heading', { name: 'Page 2' })).toBeVisible();
+  // The frame's pages are in the tab's history, so Back moves the frame, not the app.
+  await page.evaluate(() => history.back());
+  await expect(webApp(page).getByRole('heading', { name: 'Page 1' })).toBeVisible();
+});
