@@ -26,6 +26,7 @@ module.exports = defineConfig([
             '@react-native-async-storage/async-storage',
             '@react-native-community/netinfo',
             'react-native-google-mobile-ads',
+            'react-native-pager-view',
             'react-native-webview',
             'expo-navigation-bar',
             'expo-status-bar',

@@ -4,7 +4,7 @@ test('a fresh profile opens on the introduction, then on Start, and Start opens 
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByText('Introduction')).toBeVisible();
+  await expect(page.getByText('Get notified when work happens')).toBeVisible();
 
   // Showing the introduction set the flag: the next launch opens on the home screen.
   await page.reload();
@@ -19,7 +19,7 @@ test('a fresh profile opens on the introduction, then on Start, and Start opens 
 test('a wide window shows the app in a phone-sized column', async ({ page }) => {
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.goto('/');
-  const box = await page.getByText('Introduction').evaluate((el) => {
+  const box = await page.getByRole('button', { name: 'Next' }).evaluate((el) => {
     let node: HTMLElement | null = el as HTMLElement;
     while (node && node.getBoundingClientRect().width < 300) node = node.parentElement;
     return node!.getBoundingClientRect();

@@ -9,12 +9,15 @@ import type { RootStackParamList } from './navigation';
 import { ServicesContext } from './platform';
 import { AppHost } from './platform/binding';
 
+// The first page of the introduction, as the reader sees it.
+const INTRODUCTION = 'Get notified when work happens';
+
 describe('main', () => {
   it.each([
-    ['no value under "home"', fakePreferences(), 'Introduction'],
-    ['"home" stored as false', fakePreferences({ home: false }), 'Introduction'],
+    ['no value under "home"', fakePreferences(), INTRODUCTION],
+    ['"home" stored as false', fakePreferences({ home: false }), INTRODUCTION],
     ['"home" stored as true', fakePreferences({ home: true }), 'Start'],
-    ['a store that fails', fakePreferences({ home: true }, { fails: true }), 'Introduction'],
+    ['a store that fails', fakePreferences({ home: true }, { fails: true }), INTRODUCTION],
   ])('with %s shows the right first screen', async (_case, store, expected) => {
     // The ad service never answers its initialisation: nothing waits for it.
     const ads = fakeAds();
@@ -31,7 +34,7 @@ describe('main', () => {
       await act(() => jest.advanceTimersByTimeAsync(STORE_WAIT_MS));
       await started;
       render(<AppHost />);
-      expect(screen.getByText('Introduction')).toBeOnTheScreen();
+      expect(screen.getByText(INTRODUCTION)).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }

@@ -75,3 +75,29 @@ jest.mock('react-native-google-mobile-ads', () => {
     created,
   };
 });
+
+// A pager that lays out every page at once. `setPage` comes to rest on the new page a
+// moment later, as the platform's slide would; a swipe is `pageSelected` fired on it.
+jest.mock('react-native-pager-view', () => {
+  const { Component, createElement } = require('react');
+  const { View } = require('react-native');
+  const SLIDE_MS = 300;
+  class PagerView extends Component<{
+    onPageSelected?: (event: { nativeEvent: { position: number } }) => void;
+  }> {
+    private timers: ReturnType<typeof setTimeout>[] = [];
+    setPage(page: number) {
+      this.timers.push(setTimeout(() => this.setPageWithoutAnimation(page), SLIDE_MS));
+    }
+    setPageWithoutAnimation(page: number) {
+      this.props.onPageSelected?.({ nativeEvent: { position: page } });
+    }
+    componentWillUnmount() {
+      this.timers.forEach(clearTimeout);
+    }
+    render() {
+      return createElement(View, this.props);
+    }
+  }
+  return { __esModule: true, default: PagerView, PagerView };
+});

@@ -1,43 +1,223 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appStyles } from '../app_styles';
+import { onboardingContents, onboardingImageAsset } from '../models/onboarding_data';
 import { useReplaceScreen } from '../navigation';
 import { type Services, useServices } from '../platform';
+import { PageController } from '../platform/page_controller';
+import { Pager } from '../platform/pager';
+import { type ScreenMetrics, useScreenMetrics } from '../platform/screen_metrics';
+import { SizeConfig } from '../size_configs';
+import { OnboardingNavButton } from '../widgets/onboarding_nav_button';
 
-/** Marks the introduction as seen; a failure is silent and changes nothing on screen. */
-export function setSeenOnboarding(services: Services): Promise<void> {
-  return services.preferences
-    .obtain()
-    .then((store) => store.setBool('home', true))
-    .catch(() => {});
-}
+const PURPLE = '#5041FF';
+const AMBER = '#FFB41C';
+const GREY = '#EBEDF1';
+const SIDE_MARGIN = 20;
+const DOT_MS = 400;
+const PAGE_ANIMATION = { durationMs: 400, easing: 'ease-in-out' } as const;
 
-// Stands in for the four-page introduction until it is built.
+/** The four-page introduction shown on a launch that has not seen it yet. */
 export function OnboardingPage() {
   const services = useServices();
   const replaceScreen = useReplaceScreen();
+  const metrics = useScreenMetrics();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _OnboardingPageState(services, rebuild));
 
-  useEffect(() => {
-    void setSeenOnboarding(services);
-    // Once per creation of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useEffect(() => state.initState(), [state]);
+
+  return state.build({ metrics, goHome: () => replaceScreen('HomeScreen') });
+}
+
+type BuildContext = { metrics: ScreenMetrics; goHome: () => void };
+
+export class _OnboardingPageState {
+  currentPage = 0;
+  readonly pageController = new PageController({ initialPage: 0 });
+
+  constructor(
+    private readonly services: Services,
+    private readonly rebuild: () => void,
+  ) {}
+
+  /** Runs once, when the screen is first shown. */
+  initState(): void {
+    // Not waited for: a launch that quits mid-introduction still counts it as seen.
+    void this.setSeenOnboarding();
+  }
+
+  /** Marks the introduction as seen; a failure is silent and changes nothing on screen. */
+  setSeenOnboarding(): Promise<void> {
+    return this.services.preferences
+      .obtain()
+      .then((store) => store.setBool('home', true))
+      .catch(() => {});
+  }
+
+  private setState(change: () => void): void {
+    change();
+    this.rebuild();
+  }
+
+  private get isLastPage(): boolean {
+    return this.currentPage === onboardingContents.length - 1;
+  }
+
+  /** The only way `currentPage` changes: the pager has come to rest on a page. */
+  private onPageSettled = (page: number) => {
+    this.setState(() => {
+      this.currentPage = page;
+    });
+  };
+
+  dotIndicator(index: number) {
+    const current = index === this.currentPage;
+    return (
+      <PageDot
+        key={index}
+        testID={`page-dot-${index}`}
+        width={current ? 24 : 8}
+        color={current ? PURPLE : GREY}
+      />
+    );
+  }
+
+  build({ metrics, goHome }: BuildContext) {
+    SizeConfig.init(metrics);
+    const heightUnit = SizeConfig.heightUnit;
+    const last = this.isLastPage;
+
+    return (
+      <SafeAreaView style={styles.screen}>
+        <Pager
+          controller={this.pageController}
+          onPageSettled={this.onPageSettled}
+          style={styles.pager}
+          testID="onboarding-pager"
+        >
+          {onboardingContents.map((content, index) => (
+            <View
+              key={content.image}
+              style={styles.page}
+              // Only the page on screen is offered to assistive technology.
+              aria-hidden={index !== this.currentPage}
+            >
+              <View style={styles.skip}>
+                <OnboardingNavButton label="Skip" onPressed={goHome} color={PURPLE} />
+              </View>
+              <View style={{ height: heightUnit }} />
+              <Image
+                source={onboardingImageAsset(content.image)}
+                contentFit="contain"
+                style={[styles.picture, { height: heightUnit * 50 }]}
+                accessible={false}
+                testID={`onboarding-picture-${index}`}
+              />
+              <View style={{ height: heightUnit * 2 }} />
+              <Text style={[appStyles.kTitleOnboarding, styles.text]}>{content.title}</Text>
+              <View style={{ height: heightUnit }} />
+              <Text style={styles.text} numberOfLines={3}>
+                {content.description}
+              </Text>
+              <View style={{ height: heightUnit * 5 }} />
+            </View>
+          ))}
+        </Pager>
+        <View style={styles.bottomBar}>
+          <View style={styles.dots}>
+            {onboardingContents.map((_, index) =>
+              last ? (
+                <PageDot key={index} testID={`page-dot-${index}`} width={8} color={AMBER} />
+              ) : (
+                this.dotIndicator(index)
+              ),
+            )}
+          </View>
+          {last ? (
+            <OnboardingNavButton label="Get Started" onPressed={goHome} color={AMBER} />
+          ) : (
+            <OnboardingNavButton
+              label="Next"
+              onPressed={() => this.pageController.nextPage(PAGE_ANIMATION)}
+              color={PURPLE}
+            />
+          )}
+        </View>
+      </SafeAreaView>
+    );
+  }
+}
+
+const dotTiming = (toValue: number): Animated.TimingAnimationConfig => ({
+  toValue,
+  duration: DOT_MS,
+  easing: Easing.linear,
+  useNativeDriver: false,
+});
+
+type PageDotProps = { width: number; color: string; testID: string };
+
+/** A page dot that moves to a new width or colour over 400 ms. */
+function PageDot({ width, color, testID }: PageDotProps) {
+  // Not useAnimatedValue: react-native-web has no such export.
+  const [animatedWidth] = useState(() => new Animated.Value(width));
+  const [colorChange] = useState(() => new Animated.Value(1));
+  const [look, setLook] = useState({ width, color, fromColor: color, changed: false });
+  // A change interrupted mid-way starts the next colour from the one it was heading to.
+  if (look.width !== width || look.color !== color) {
+    setLook({ width, color, fromColor: look.color, changed: true });
+  }
+
+  // Before paint, so the new colour never shows for a frame ahead of its animation.
+  useLayoutEffect(() => {
+    if (!look.changed) return;
+    colorChange.setValue(0);
+    const change = Animated.parallel([
+      Animated.timing(animatedWidth, dotTiming(look.width)),
+      Animated.timing(colorChange, dotTiming(1)),
+    ]);
+    change.start();
+    return () => change.stop();
+  }, [look, animatedWidth, colorChange]);
 
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Introduction</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Skip"
-        onPress={() => replaceScreen('HomeScreen')}
-      >
-        <Text>Skip</Text>
-      </Pressable>
-    </View>
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.dot,
+        {
+          width: animatedWidth,
+          backgroundColor: colorChange.interpolate({
+            inputRange: [0, 1],
+            outputRange: [look.fromColor, look.color],
+          }),
+        },
+      ]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, marginBottom: 20 },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Longhands: on the web a scroll view's own flexGrow would win over a flex shorthand.
+  pager: { flexGrow: 9, flexShrink: 1, flexBasis: 0 },
+  page: { flex: 1, justifyContent: 'center' },
+  skip: { alignItems: 'flex-end', paddingRight: SIDE_MARGIN },
+  picture: { width: '100%' },
+  text: { textAlign: 'left', marginHorizontal: SIDE_MARGIN },
+  bottomBar: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SIDE_MARGIN,
+  },
+  dots: { flexDirection: 'row' },
+  dot: { height: 8, borderRadius: 8, marginRight: 8 },
 });

@@ -1,0 +1,239 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Dimensions, processColor, StyleSheet } from 'react-native';
+
+import { fakePreferences, fakeServices } from '../../test/fakes';
+import { MyApp } from '../main';
+import type { RootStackParamList } from '../navigation';
+import { ServicesContext, type Services } from '../platform';
+
+const TITLES = [
+  'Get notified when work happens',
+  'Stay organized with project and team',
+  'Create tasks and assign them',
+  'Track your work Get results!',
+];
+
+const COLOR_NAMES = new Map([
+  [processColor('#5041FF'), 'purple'],
+  [processColor('#EBEDF1'), 'grey'],
+  [processColor('#FFB41C'), 'amber'],
+]);
+
+/** Each dot as "<width> <colour>", read from what is on screen. */
+function dots(): string[] {
+  return [0, 1, 2, 3].map((index) => {
+    const { width, backgroundColor } = StyleSheet.flatten(
+      screen.getByTestId(`page-dot-${index}`).props.style,
+    );
+    const color = processColor(backgroundColor);
+    return `${width} ${COLOR_NAMES.get(color) ?? String(backgroundColor)}`;
+  });
+}
+
+const ON_PAGE = (page: number) =>
+  [0, 1, 2, 3].map((index) => (index === page ? '24 purple' : '8 grey'));
+const ON_LAST_PAGE = ['8 amber', '8 amber', '8 amber', '8 amber'];
+
+function renderIntroduction(services: Services = fakeServices()) {
+  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  render(
+    <ServicesContext.Provider value={services}>
+      <MyApp showHome={false} navigationRef={navigation} />
+    </ServicesContext.Provider>,
+  );
+  const routes = () => navigation.current?.getRootState()?.routes.map((r) => r.name);
+  return { routes };
+}
+
+/** Lets every running slide finish, then the dot animations it started. */
+async function settleAnimations() {
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+}
+
+/** A swipe that comes to rest on `page`. */
+async function swipeTo(page: number) {
+  fireEvent(screen.getByTestId('onboarding-pager'), 'pageSelected', {
+    nativeEvent: { position: page },
+  });
+  await settleAnimations();
+}
+
+async function pressNext() {
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await settleAnimations();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('OnboardingPage', () => {
+  it('opens on page 1: first dot wide and purple, the others narrow and grey, and Next', async () => {
+    renderIntroduction();
+    await settleAnimations();
+    expect(screen.getByText(TITLES[0])).toBeOnTheScreen();
+    expect(dots()).toEqual(ON_PAGE(0));
+    expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Get Started' })).toBeNull();
+  });
+
+  it.each([
+    ['swiping', () => swipeTo(3)],
+    [
+      'pressing Next three times',
+      async () => {
+        await pressNext();
+        await pressNext();
+        await pressNext();
+      },
+    ],
+  ])(
+    'reaching page 4 by %s turns every dot amber and narrow and offers Get Started',
+    async (_how, reachLastPage) => {
+      renderIntroduction();
+      await reachLastPage();
+      expect(screen.getByText(TITLES[3])).toBeOnTheScreen();
+      expect(dots()).toEqual(ON_LAST_PAGE);
+      expect(screen.getByRole('button', { name: 'Get Started' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    },
+  );
+
+  it('Next walks through the pages in order', async () => {
+    renderIntroduction();
+    for (const page of [1, 2]) {
+      await pressNext();
+      expect(screen.getByText(TITLES[page])).toBeOnTheScreen();
+      expect(dots()).toEqual(ON_PAGE(page));
+    }
+  });
+
+  it('swiping back from page 4 to page 3 restores the purple dot and Next', async () => {
+    renderIntroduction();
+    await swipeTo(3);
+    await swipeTo(2);
+    expect(screen.getByText(TITLES[2])).toBeOnTheScreen();
+    expect(dots()).toEqual(ON_PAGE(2));
+    expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
+  });
+
+  it('Next only moves the pager: the page changes once the pager has come to rest', async () => {
+    renderIntroduction();
+    await settleAnimations();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(dots()).toEqual(ON_PAGE(0));
+    expect(screen.getByText(TITLES[0])).toBeOnTheScreen();
+
+    await settleAnimations();
+    expect(dots()).toEqual(ON_PAGE(1));
+    expect(screen.getByText(TITLES[1])).toBeOnTheScreen();
+  });
+
+  it('a dot grows and shrinks over 400 ms, not at once', async () => {
+    renderIntroduction();
+    await settleAnimations();
+    fireEvent(screen.getByTestId('onboarding-pager'), 'pageSelected', {
+      nativeEvent: { position: 1 },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    const [leaving, arriving] = dots().map((dot) => parseFloat(dot));
+    expect(leaving).toBeGreaterThan(8);
+    expect(leaving).toBeLessThan(24);
+    expect(arriving).toBeGreaterThan(8);
+    expect(arriving).toBeLessThan(24);
+
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    expect(dots()).toEqual(ON_PAGE(1));
+  });
+
+  it('shows each page in turn with its own title and only that page offered to the reader', async () => {
+    renderIntroduction();
+    for (const page of [1, 2, 3, 0]) {
+      await swipeTo(page);
+      TITLES.forEach((title, index) =>
+        index === page
+          ? expect(screen.getByText(title)).toBeOnTheScreen()
+          : expect(screen.queryByText(title)).toBeNull(),
+      );
+      expect(screen.getAllByRole('button', { name: 'Skip' })).toHaveLength(1);
+    }
+  });
+
+  describe('the flag "home"', () => {
+    it('is written when the screen is first shown, before any tap, and only once', async () => {
+      const store = fakePreferences();
+      renderIntroduction(fakeServices({ preferences: store.preferences }));
+      await act(async () => {});
+      expect(store.writes).toEqual([['home', true]]);
+
+      await swipeTo(1);
+      await pressNext();
+      expect(store.writes).toEqual([['home', true]]);
+    });
+
+    const failingWrite = {
+      obtain: async () => ({
+        getBool: () => undefined,
+        setBool: () => Promise.reject(new Error('disk full')),
+      }),
+    };
+    it.each([
+      ['obtaining the store fails', fakePreferences({}, { fails: true }).preferences],
+      ['the write fails', failingWrite],
+    ])('changes nothing on screen when %s', async (_case, preferences) => {
+      const { routes } = renderIntroduction(fakeServices({ preferences }));
+      await settleAnimations();
+      expect(screen.getByText(TITLES[0])).toBeOnTheScreen();
+      expect(dots()).toEqual(ON_PAGE(0));
+      await pressNext();
+      expect(dots()).toEqual(ON_PAGE(1));
+      expect(routes()).toEqual(['OnboardingPage']);
+    });
+  });
+
+  describe('leaving for the home screen', () => {
+    it.each([0, 1, 2, 3])('Skip on page %d replaces the introduction', async (page) => {
+      const { routes } = renderIntroduction();
+      if (page > 0) await swipeTo(page);
+      fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+      expect(await screen.findByRole('button', { name: 'Start' })).toBeOnTheScreen();
+      expect(routes()).toEqual(['HomeScreen']);
+    });
+
+    it('Get Started replaces the introduction, even on a double tap', async () => {
+      const { routes } = renderIntroduction();
+      await swipeTo(3);
+      const getStarted = screen.getByRole('button', { name: 'Get Started' });
+      fireEvent.press(getStarted);
+      fireEvent.press(getStarted);
+      expect(await screen.findByRole('button', { name: 'Start' })).toBeOnTheScreen();
+      expect(routes()).toEqual(['HomeScreen']);
+    });
+  });
+
+  describe('on a rotation', () => {
+    const before = { width: 400, height: 800 };
+    const after = { width: 800, height: 400 };
+    const original = Dimensions.get('window');
+    const rotateTo = ({ width, height }: { width: number; height: number }) =>
+      act(() => Dimensions.set({ window: { ...original, width, height } }));
+    afterEach(() => rotateTo(original));
+
+    it('the spacing follows the new height but the title keeps its size', async () => {
+      await rotateTo(before);
+      renderIntroduction();
+      const fontSize = () => StyleSheet.flatten(screen.getByText(TITLES[0]).props.style).fontSize;
+      const pictureHeight = () =>
+        StyleSheet.flatten(screen.getByTestId('onboarding-picture-0').props.style).height;
+      expect(pictureHeight()).toBe(400);
+      const titleSize = fontSize();
+
+      await rotateTo(after);
+      expect(pictureHeight()).toBe(200);
+      expect(fontSize()).toBe(titleSize);
+    });
+  });
+});

@@ -1,0 +1,44 @@
+import { type ReactElement, useEffect, useRef } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+import type { PageController } from './page_controller';
+
+export type PagerProps = {
+  controller: PageController;
+  /** Told each time the pager comes to rest on another page. */
+  onPageSettled: (page: number) => void;
+  /** One element per page; each fills the pager. */
+  children: ReactElement[];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function Pager({ controller, onPageSettled, children, style, testID }: PagerProps) {
+  const view = useRef<PagerView>(null);
+
+  useEffect(
+    () =>
+      controller.attach({
+        // Android/iOS: the move runs with the platform's own duration and curve; the
+        // native pager takes no duration or easing.
+        animateToPage: (page) => view.current?.setPage(page),
+      }),
+    [controller],
+  );
+
+  return (
+    <PagerView
+      ref={view}
+      style={style}
+      testID={testID}
+      initialPage={controller.page}
+      onPageSelected={(event) => {
+        const page = event.nativeEvent.position;
+        if (controller.settle(page)) onPageSettled(page);
+      }}
+    >
+      {children}
+    </PagerView>
+  );
+}

@@ -1,0 +1,27 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { appStyles } from '../app_styles';
+
+type OnboardingNavButtonProps = {
+  label: string;
+  onPressed: () => void;
+  color: string;
+};
+
+/** A text button of the introduction: no splash, only the platform's tap feedback. */
+export function OnboardingNavButton({ label, onPressed, color }: OnboardingNavButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPressed}
+      style={styles.target}
+    >
+      <Text style={[appStyles.kTextButton, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { padding: 4, borderRadius: 6 },
+});
