@@ -146,7 +146,7 @@ export const adService: AdService = {
     AppState.addEventListener('change', (state) => appState.change(state));
     // Android: the patched web view says when the system permission dialog is up.
     DeviceEventEmitter.addListener('tavrelPermissionDialog', (shown: boolean) =>
-      shown ? appState.coverBegan() : appState.coverEnded(),
+      appState.dialogShown(shown),
     );
   },
 

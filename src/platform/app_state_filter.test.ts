@@ -1,6 +1,6 @@
 import { createAppStateFilter, type RawAppState } from './app_state_filter';
 
-type Step = RawAppState | 'cover' | 'uncover';
+type Step = RawAppState | 'cover' | 'uncover' | 'dialog' | 'dialog gone';
 
 function run(steps: Step[]) {
   const events: string[] = [];
@@ -8,6 +8,8 @@ function run(steps: Step[]) {
   for (const step of steps) {
     if (step === 'cover') filter.coverBegan();
     else if (step === 'uncover') filter.coverEnded();
+    else if (step === 'dialog') filter.dialogShown(true);
+    else if (step === 'dialog gone') filter.dialogShown(false);
     else filter.change(step);
   }
   return events;

@@ -12,6 +12,7 @@ export type RawAppState = 'active' | 'background' | 'inactive' | 'unknown' | 'ex
 export function createAppStateFilter(emit: (event: AppStateEvent) => void) {
   let reported: AppStateEvent = 'foreground';
   let covers = 0;
+  let dialog = false;
   let swallowedBackground = false;
 
   return {
@@ -21,11 +22,15 @@ export function createAppStateFilter(emit: (event: AppStateEvent) => void) {
     coverEnded() {
       covers = Math.max(0, covers - 1);
     },
+    /** The system permission dialog; the app being active again also means it has gone. */
+    dialogShown(shown: boolean) {
+      dialog = shown;
+    },
     change(state: RawAppState) {
       // iOS: "inactive" (control centre, an incoming call banner) is no change.
       if (state !== 'active' && state !== 'background') return;
       if (state === 'background') {
-        if (covers > 0) {
+        if (covers > 0 || dialog) {
           swallowedBackground = true;
           return;
         }
@@ -34,6 +39,8 @@ export function createAppStateFilter(emit: (event: AppStateEvent) => void) {
         emit('background');
         return;
       }
+      // A lost "dialog gone" signal can't hold the app back for good.
+      dialog = false;
       if (swallowedBackground) {
         // Back from our own ad or dialog, which may have closed just before this.
         swallowedBackground = false;
