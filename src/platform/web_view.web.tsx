@@ -360,10 +360,15 @@ function formEntries(
 ): [string, string][] {
   // The page's own FormData, since the form belongs to the frame's window.
   const Data = (win as Window & typeof globalThis).FormData;
-  return Array.from(new Data(form, submitter), ([name, value]): [string, string] => [
-    name,
-    typeof value === 'string' ? value : value.name,
-  ]);
+  try {
+    return Array.from(new Data(form, submitter), ([name, value]): [string, string] => [
+      name,
+      typeof value === 'string' ? value : value.name,
+    ]);
+  } catch {
+    // Only the offered address lacks the data then; the decision must still be asked.
+    return [];
+  }
 }
 
 function restoreAttribute(element: Element, name: string, value: string | null): void {
