@@ -42,9 +42,16 @@ createServer((req, res) => {
     return;
   }
   file ??= join(root, 'index.html');
-  res.writeHead(200, {
-    'content-type': types[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
+  const stream = createReadStream(file);
+  stream.on('error', () => {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('not found');
   });
-  createReadStream(file).pipe(res);
+  stream.on('open', () => {
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    stream.pipe(res);
+  });
 }).listen(port, '127.0.0.1', () => console.log(`serving ${root} on http://127.0.0.1:${port}`));
