@@ -1,12 +1,9 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
 
 import { fakeAds } from '../test/ads';
 import { fakePreferences, fakeServices } from '../test/fakes';
-import { main, MyApp, STORE_WAIT_MS } from './main';
-import type { RootStackParamList } from './navigation';
-import { ServicesContext } from './platform';
+import { renderApp } from '../test/render_app';
+import { main, STORE_WAIT_MS } from './main';
 import { AppHost } from './platform/binding';
 
 // The first page of the introduction, as the reader sees it.
@@ -42,17 +39,6 @@ describe('main', () => {
 });
 
 describe('MyApp', () => {
-  function renderApp(showHome: boolean, services = fakeServices()) {
-    const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-    render(
-      <ServicesContext.Provider value={services}>
-        <MyApp showHome={showHome} navigationRef={navigation} />
-      </ServicesContext.Provider>,
-    );
-    const routes = () => navigation.current?.getRootState()?.routes.map((r) => r.name);
-    return { routes };
-  }
-
   it('keeps its first screen when the introduction writes the flag', async () => {
     const store = fakePreferences();
     const { routes } = renderApp(false, fakeServices({ preferences: store.preferences }));

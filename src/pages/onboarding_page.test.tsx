@@ -1,12 +1,9 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, processColor, StyleSheet } from 'react-native';
 
 import { fakePreferences, fakeServices } from '../../test/fakes';
-import { MyApp } from '../main';
-import type { RootStackParamList } from '../navigation';
-import { ServicesContext, type Services } from '../platform';
+import { renderApp } from '../../test/render_app';
+import type { Services } from '../platform';
 
 const TITLES = [
   'Get notified when work happens',
@@ -36,16 +33,7 @@ const ON_PAGE = (page: number) =>
   [0, 1, 2, 3].map((index) => (index === page ? '24 purple' : '8 grey'));
 const ON_LAST_PAGE = ['8 amber', '8 amber', '8 amber', '8 amber'];
 
-function renderIntroduction(services: Services = fakeServices()) {
-  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-  render(
-    <ServicesContext.Provider value={services}>
-      <MyApp showHome={false} navigationRef={navigation} />
-    </ServicesContext.Provider>,
-  );
-  const routes = () => navigation.current?.getRootState()?.routes.map((r) => r.name);
-  return { routes };
-}
+const renderIntroduction = (services?: Services) => renderApp(false, services);
 
 /** Lets every running slide finish, then the dot animations it started. */
 async function settleAnimations() {
