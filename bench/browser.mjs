@@ -1,0 +1,250 @@
+// Start-up times and heap sizes of web exports in headless Chromium.
+import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+const VIEWPORT = { width: 400, height: 800 };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Serves `dir` with the browser tests' static server; resolves once it answers. */
+export async function serve(root, dir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, 'e2e', 'serve.mjs'), dir], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    if (child.exitCode === null) child.kill();
+  };
+  // Also when the bench dies on an error: no server outlives it.
+  process.once('exit', stop);
+  for (let i = 0; i < 100; i += 1) {
+    if (child.exitCode !== null) break;
+    try {
+      if ((await fetch(url + '/')).ok) return { url, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error(`static server for ${dir} did not start`);
+}
+
+/**
+ * Runs in the page before its own scripts: records performance.now() (time since
+ * navigation start) the first time `text` is in the DOM with a box on screen.
+ * Mutations catch the insertion at once; frames catch a later layout or style change.
+ */
+function recordTextShown(text) {
+  if (window !== window.top) return;
+  let done = false;
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) return false;
+    return el.checkVisibility
+      ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      : el.offsetParent !== null;
+  };
+  const check = () => {
+    if (done) return;
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() === text && node.parentElement && onScreen(node.parentElement)) {
+        done = true;
+        window.__benchShownAt = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  const onFrame = () => {
+    check();
+    if (!done) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+function homeFlag(origin) {
+  // AsyncStorage's web build keeps each key in localStorage as it is.
+  return { cookies: [], origins: [{ origin, localStorage: [{ name: 'home', value: 'true' }] }] };
+}
+
+/** One load in a fresh context: ms from navigation start to `text` shown. */
+async function timeOneLoad(browser, origin, { path, text, flagSet }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    ...(flagSet ? { storageState: homeFlag(origin) } : {}),
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(recordTextShown, text);
+    await page.goto(origin + path, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchShownAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => window.__benchShownAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * `cases`: [{ name, origin, path, text, flagSet }]. The cases take turns, so that a
+ * drift of the machine falls on all of them alike; one unrecorded warm-up load each.
+ */
+export async function timeStartups(browser, cases, loads, log) {
+  const times = Object.fromEntries(cases.map((c) => [c.name, []]));
+  for (const c of cases) await timeOneLoad(browser, c.origin, c);
+  for (let i = 0; i < loads; i += 1) {
+    for (const c of cases) times[c.name].push(await timeOneLoad(browser, c.origin, c));
+    log(`start-up: round ${i + 1}/${loads}`);
+  }
+  return times;
+}
+
+/** The web app's frame window, read from the app's page (same origin). */
+const FRAME = 'document.querySelector("iframe")';
+
+async function heap(cdp) {
+  // Twice: the first collection can leave objects with finalizers for the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name) => metrics.find((m) => m.name === name)?.value;
+  return { jsHeapUsed: get('JSHeapUsedSize'), documents: get('Documents'), nodes: get('Nodes') };
+}
+
+/**
+ * Heap after 10 and after `total` navigations in the demo web app. Runs with
+ * ?ads=fail: the rewarded gate cancels the click (the page stays) instead of showing
+ * an ad to close, so a cancelled click is simply repeated. Every 50th navigation
+ * opens the demo's missing page; its connection-lost page is left with Retry.
+ */
+export async function measureMemory(browser, origin, { total = 300, sampleAt = 10, log }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: homeFlag(origin) });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${origin}/?ads=fail`);
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Demo home' }).waitFor({ timeout: 30_000 });
+    await pageSettled(page);
+    const atStart = await heap(cdp);
+
+    let navigations = 0;
+    let cancelled = 0;
+    let connectionLost = 0;
+    const samples = [];
+
+    /** Clicks the link until the app lets it through; resolves once the new page shows. */
+    const follow = async (name) => {
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        await page.evaluate(`(() => {
+          const w = ${FRAME}.contentWindow;
+          w.__benchOld = true;
+          // Bubbling, after the app's capturing handler has decided.
+          w.addEventListener('click', (e) => { w.__benchCancelled = e.defaultPrevented; });
+        })()`);
+        // The demo's styles may add a mark after a link's text, so only its start counts.
+        const startsWith = new RegExp(`^${name}(?!\\w)`);
+        await frame.getByRole('link', { name: startsWith }).first().click();
+        // After a navigation the frame holds a new window, or none (connection lost).
+        const stayed = await page.evaluate(`${FRAME}?.contentWindow?.__benchCancelled === true`);
+        if (stayed) {
+          cancelled += 1;
+          continue;
+        }
+        navigations += 1;
+        return;
+      }
+      throw new Error(`the link "${name}" was cancelled five times in a row`);
+    };
+
+    while (navigations < total) {
+      const untilLost = 50 - (navigations % 50);
+      if (untilLost === 50) {
+        await follow('Page 1');
+      } else if (untilLost === 2) {
+        await follow('Home');
+      } else if (untilLost === 1) {
+        await follow('Missing page');
+        await page.getByRole('button', { name: 'Retry', exact: true }).click({ timeout: 30_000 });
+        connectionLost += 1;
+        await frame.getByRole('heading', { name: 'Demo home' }).waitFor({ timeout: 30_000 });
+      } else {
+        await follow('Next page');
+      }
+      await pageSettled(page);
+      // Every 50th as well, to show whether the heap levels off or keeps growing.
+      if (navigations === sampleAt || navigations % 50 === 0) {
+        samples.push({ navigations, ...(await heap(cdp)) });
+      }
+      if (navigations % 50 === 0) log(`memory: ${navigations}/${total} navigations`);
+    }
+    const afterSample = samples.find((s) => s.navigations === sampleAt);
+    const atEnd = samples.at(-1);
+    return { atStart, afterSample, atEnd, samples, sampleAt, total, cancelled, connectionLost };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A new document in the frame, fully loaded, with the app's loading cover gone. */
+function pageSettled(page) {
+  return page.waitForFunction(
+    `(() => {
+      const f = ${FRAME};
+      const w = f && f.contentWindow;
+      const d = f && f.contentDocument;
+      if (!w || !d || w.__benchOld || d.readyState !== 'complete') return false;
+      const cover = document.querySelector('[data-testid="loading-cover"]');
+      return !cover || getComputedStyle(cover).display === 'none';
+    })()`,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
