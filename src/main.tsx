@@ -13,7 +13,6 @@ import { AppLifecycleReactor } from './widget/lifecy';
 import { WebViewMini } from './widget/webviewpage';
 
 export const APP_TITLE = 'Tavrel';
-export const LOCALE = { language: 'en', country: 'US' } as const;
 
 /** Longest wait for the preferences store; past it the introduction is shown. */
 export const STORE_WAIT_MS = 5000;

@@ -81,6 +81,28 @@ describe('native ad service', () => {
     expect(events).toEqual(['background', 'foreground']);
   });
 
+  it('a show the library refuses through its promise is one show failure', async () => {
+    const load = loadInterstitial();
+    send('loaded');
+    const ad = load.onLoaded.mock.calls[0][0];
+    library.created.at(-1)!.show.mockReturnValue(Promise.reject(new Error('no activity')));
+    const reactions = { onShowFailed: jest.fn() };
+    adService.setFullScreenHandlers(ad, reactions);
+    adService.show(ad);
+    await Promise.resolve();
+    send('error');
+    expect(reactions.onShowFailed).toHaveBeenCalledTimes(1);
+    appStateTo('background');
+    appStateTo('active');
+    expect(events).toEqual(['background', 'foreground']);
+  });
+
+  it('a failed load frees the ad at once', () => {
+    loadInterstitial();
+    send('error');
+    expect(library.created.at(-1)!.destroy).toHaveBeenCalledTimes(1);
+  });
+
   it('releases once, and a released ad reports nothing', () => {
     const load = loadInterstitial();
     send('loaded');

@@ -70,6 +70,13 @@ function uncover(ad: FullScreenAd) {
   appState.coverEnded();
 }
 
+/** Reported once per show request, whichever way the library tells it. */
+function showFailed(ad: FullScreenAd, error: unknown) {
+  if (!ad.covering) return;
+  uncover(ad);
+  ad.handlers.onShowFailed?.(ad, error);
+}
+
 export const adService: AdService = {
   async initialize() {
     await mobileAds().initialize();
@@ -88,10 +95,12 @@ export const adService: AdService = {
           loaded = true;
           onLoaded(handle);
         } else if (type === AdEventType.ERROR && !loaded) {
+          // A failed request can never be shown: free its native slot and listener.
+          handle.released = true;
+          handle.ad.destroy();
           onFailed(payload);
         } else if (type === AdEventType.ERROR) {
-          uncover(handle);
-          handle.handlers.onShowFailed?.(handle, payload);
+          showFailed(handle, payload);
         } else if (type === AdEventType.OPENED) {
           handle.handlers.onShown?.(handle);
         } else if (type === AdEventType.CLOSED) {
@@ -115,12 +124,13 @@ export const adService: AdService = {
     handle.onReward = onReward;
     handle.covering = true;
     appState.coverBegan();
+    const refused = (error: unknown) => showFailed(handle, error);
+    // The library refuses some shows at once (released, not loaded) and others
+    // through the promise it returns (no activity), without an error event.
     try {
-      handle.ad.show();
+      Promise.resolve(handle.ad.show()).catch(refused);
     } catch (error) {
-      // Released, not loaded, or already shown: the library refuses at once.
-      uncover(handle);
-      handle.handlers.onShowFailed?.(handle, error);
+      refused(error);
     }
   },
 

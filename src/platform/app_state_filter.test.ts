@@ -30,7 +30,12 @@ describe('whole-app state', () => {
     ],
     [
       'a permission dialog',
-      ['cover', 'background', 'active', 'uncover', 'background', 'active'],
+      ['dialog', 'background', 'active', 'dialog gone', 'background', 'active'],
+      ['background', 'foreground'],
+    ],
+    [
+      'a permission dialog whose end is never told',
+      ['dialog', 'background', 'active', 'background', 'active'],
       ['background', 'foreground'],
     ],
     [

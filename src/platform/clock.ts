@@ -5,11 +5,9 @@ export interface Clock {
 
 export const clock: Clock = {
   nowMicros() {
-    // performance.now() adds the sub-millisecond part where the engine has it.
-    const origin = globalThis.performance?.timeOrigin;
-    if (origin !== undefined && origin > 0) {
-      return Math.round((origin + globalThis.performance.now()) * 1000);
-    }
-    return Date.now() * 1000;
+    // Date.now() follows the device clock, sleep and clock changes included; the
+    // monotonic clock only adds the microseconds within the current millisecond.
+    const fraction = (globalThis.performance?.now() ?? 0) % 1;
+    return Date.now() * 1000 + Math.floor(fraction * 1000);
   },
 };

@@ -14,7 +14,7 @@ export interface SystemBars {
 export const systemBars: SystemBars = {
   set({ statusBarIcons, navigationBarIcons }) {
     setStatusBarStyle(statusBarIcons, true);
-    // expo-navigation-bar names the bar, not its icons: a "dark" bar has light icons.
-    NavigationBar.setStyle(navigationBarIcons === 'light' ? 'dark' : 'light');
+    // Like the status bar's, the style names the buttons' colour ("dark" = dark buttons).
+    NavigationBar.setStyle(navigationBarIcons);
   },
 };

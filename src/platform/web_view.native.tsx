@@ -75,7 +75,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         events.current.onHttpError(nativeEvent.url, nativeEvent.statusCode, nativeEvent.description)
       }
       onLoadProgress={({ nativeEvent }) =>
-        events.current.onProgress(Math.round(nativeEvent.progress * 100))
+        events.current.onProgress(Math.floor(nativeEvent.progress * 100))
       }
       onNavigationStateChange={(navigation) => {
         view.current.canGoBack = navigation.canGoBack;
@@ -90,6 +90,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       // Android
       textZoom={96}
       geolocationEnabled
+      allowsProtectedMedia
       domStorageEnabled
       setBuiltInZoomControls
       setDisplayZoomControls={false}

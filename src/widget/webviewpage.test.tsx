@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform, RefreshControl } from 'react-native';
 
 import { fakeConnectivity, fakeServices, fakeSystemBars } from '../../test/fakes';
 import { emit, lastWebView, mountedWebViews } from '../../test/web_view';
@@ -100,5 +100,32 @@ describe('WebViewMini', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp');
     await act(async () => expect(pressBack()).toBe(true));
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+    it('wraps the web view in a blue refresh control that works only at the top of the page', () => {
+      renderScreen();
+      const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+      expect(control().colors).toEqual(['#2196F3']);
+      expect(control().enabled).toBe(true);
+      act(() => emit('onScroll', { contentOffset: { x: 0, y: 120 } }));
+      expect(control().enabled).toBe(false);
+      act(() => emit('onScroll', { contentOffset: { x: 0, y: 0 } }));
+      expect(control().enabled).toBe(true);
+    });
+
+    it('a pull reloads the page and turns until the next page event', () => {
+      renderScreen();
+      const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+      act(() => control().onRefresh());
+      expect(lastWebView().methods.reload).toHaveBeenCalledTimes(1);
+      expect(control().refreshing).toBe(true);
+      act(() => emit('onLoadProgress', { progress: 0.995 }));
+      expect(control().refreshing).toBe(true);
+      act(() => emit('onLoadStart'));
+      expect(control().refreshing).toBe(false);
+    });
   });
 });

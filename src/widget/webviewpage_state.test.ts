@@ -6,8 +6,13 @@ import { _WebViewMiniState, REFRESH_INDICATOR_COLOR } from './webviewpage_state'
 
 const URL = 'https://app.example.com/';
 
+const created: _WebViewMiniState[] = [];
+// Each state starts a 180 s timer; disposal stops it.
+afterEach(() => created.splice(0).forEach((state) => state.dispose()));
+
 function screenState(connectivity = fakeConnectivity()) {
   const state = new _WebViewMiniState(URL, { connectivity, ads: fakeAds() });
+  created.push(state);
   const rebuilds = jest.fn();
   state.subscribe(rebuilds);
   return { state, rebuilds, connectivity };
