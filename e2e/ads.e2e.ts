@@ -55,7 +55,11 @@ test('after 180 seconds an interstitial appears', async ({ page }) => {
 });
 
 test('hiding and showing the page brings an app-open ad', async ({ page }) => {
+  await page.clock.install();
   await openWebApp(page);
+  // The app-open ad requested at start-up must have answered first: coming back
+  // before that only asks for another one.
+  await page.clock.runFor(1_000);
   // Headless Chromium never hides a page by itself: make it hidden, then visible.
   for (const state of ['hidden', 'visible']) {
     await page.evaluate((visibility) => {
