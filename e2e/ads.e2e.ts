@@ -25,7 +25,10 @@ test('the banner strip appears under the web view after the first page load', as
 test('with ads that fill, the sixth click shows a rewarded ad and the page moves on', async ({
   page,
 }) => {
+  await page.clock.install();
   await openWebApp(page, '?ads=fill');
+  // Let the rewarded ad that the screen asks for at once answer before the gate.
+  await page.clock.runFor(1_000);
   await walkToPageFive(page);
   await webApp(page).getByRole('link', { name: 'Next page' }).click();
   await expect(page.getByText('Rewarded test ad')).toBeVisible();
