@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { fakeAds } from '../test/ads';
 import { fakePreferences, fakeServices } from '../test/fakes';
@@ -71,6 +72,31 @@ describe('MyApp', () => {
       navigationBarIcons: 'light',
     });
   });
+
+  it.each([
+    ['android', 64, 34],
+    ['ios', 30, undefined],
+  ] as const)(
+    'on %s the Start row and the red bar behind the navigation buttons follow the bottom inset',
+    (os, rowBottom, barHeight) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      // The module object itself: an import would give a copy of it.
+      const safeArea = jest.requireMock<object>('react-native-safe-area-context');
+      jest.replaceProperty(safeArea as { initialWindowMetrics: unknown }, 'initialWindowMetrics', {
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, bottom: 34, left: 0, right: 0 },
+      });
+      try {
+        renderApp(true);
+        expect(screen.getByTestId('start-row')).toHaveStyle({ bottom: rowBottom });
+        const bar = screen.queryByTestId('navigation-bar-backdrop');
+        if (barHeight === undefined) expect(bar).toBeNull();
+        else expect(bar).toHaveStyle({ height: barHeight, backgroundColor: '#f15045ff' });
+      } finally {
+        jest.restoreAllMocks();
+      }
+    },
+  );
 
   it('at its start requests the first app-open ad and shows it on the next foreground event', () => {
     const ads = fakeAds();

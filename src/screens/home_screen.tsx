@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
@@ -36,6 +36,8 @@ const NAVIGATION_BAR_COLOR = new HexColor('#F15045').toString();
 export function HomeScreen() {
   const { systemBars } = useServices();
   const insets = useSafeAreaInsets();
+  // Only Android has a navigation bar; an iPhone's bottom inset is the picture's black.
+  const navigationBar = Platform.OS === 'android' ? insets.bottom : 0;
 
   useEffect(() => {
     systemBars.set({ statusBarIcons: 'light', navigationBarIcons: 'light' });
@@ -49,11 +51,16 @@ export function HomeScreen() {
         contentFit="cover"
         accessible={false}
       />
-      <View style={[styles.startRow, { bottom: insets.bottom + 30 }]}>
+      <View testID="start-row" style={[styles.startRow, { bottom: navigationBar + 30 }]}>
         <BottomIcon />
       </View>
       {/* Edge to edge, the navigation bar is see-through: its colour is what lies behind it. */}
-      <View style={[styles.navigationBar, { height: insets.bottom }]} />
+      {navigationBar > 0 && (
+        <View
+          testID="navigation-bar-backdrop"
+          style={[styles.navigationBar, { height: navigationBar }]}
+        />
+      )}
     </View>
   );
 }
