@@ -2,6 +2,7 @@
 // so they can be checked without a browser.
 
 import type { WebViewEvents } from './web_view_types';
+import { isFragmentOfPage, withoutFragment } from './navigation_filter';
 
 /** A navigation the page asked for, as the frame will carry it out. */
 export type FrameNavigation = {
@@ -61,16 +62,6 @@ export function originOf(url: string): string | undefined {
 export function sameOrigin(a: string, b: string): boolean {
   const origin = originOf(a);
   return origin !== undefined && origin === originOf(b);
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
-
-/** A move to a fragment of the page already shown: no new document is loaded. */
-function isFragmentOfPage(url: string, pageUrl: string): boolean {
-  return url.includes('#') && withoutFragment(url) === withoutFragment(pageUrl);
 }
 
 function isScript(url: string): boolean {

@@ -1,8 +1,14 @@
-import { isPageStartedNavigation, type OfferedNavigation } from './navigation_filter';
+import {
+  isPageStartedNavigation,
+  isWebAddress,
+  type OfferedNavigation,
+  type WebViewProgress,
+} from './navigation_filter';
 
-const settled: { firstLoadPending: boolean; loadingByApp: string | undefined } = {
+const settled: WebViewProgress = {
   firstLoadPending: false,
   loadingByApp: undefined,
+  pageUrl: 'https://a/p',
 };
 
 describe('isPageStartedNavigation', () => {
@@ -25,9 +31,38 @@ describe('isPageStartedNavigation', () => {
       { ...settled, loadingByApp: 'https://a/w' },
       false,
     ],
+    [
+      'ios, an inner frame',
+      { url: 'https://b/', navigationType: 'other', isTopFrame: false },
+      settled,
+      false,
+    ],
+    [
+      'ios, a move within the page',
+      { url: 'https://a/p#top', navigationType: 'click' },
+      settled,
+      false,
+    ],
+    [
+      'ios, a fragment of another page',
+      { url: 'https://a/q#top', navigationType: 'click' },
+      settled,
+      true,
+    ],
   ])('%s', (name, offered, expected, counted) => {
     expect(
       isPageStartedNavigation(name.startsWith('ios') ? 'ios' : 'android', offered, expected),
     ).toBe(counted);
   });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://a/', true],
+    ['HTTP://a/', true],
+    ['about:blank', true],
+    ['tel:+15551234', false],
+    ['mailto:a@b.c', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+  ])('%s: %s', (url, web) => expect(isWebAddress(url)).toBe(web));
 });

@@ -2,21 +2,49 @@
 export type OfferedNavigation = {
   url: string;
   navigationType?: 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+  isTopFrame?: boolean;
 };
+
+/** What the web view itself knows of the navigations under way. */
+export type WebViewProgress = {
+  firstLoadPending: boolean;
+  loadingByApp: string | undefined;
+  /** The address of the page shown, once one has started. */
+  pageUrl: string | undefined;
+};
+
+export function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+/** A move to a fragment of the page already shown: no new document is loaded. */
+export function isFragmentOfPage(url: string, pageUrl: string | undefined): boolean {
+  return (
+    pageUrl !== undefined && url.includes('#') && withoutFragment(url) === withoutFragment(pageUrl)
+  );
+}
 
 /**
  * Whether an offered navigation is one that the page itself starts. Android never
- * offers the first load, reloads or history moves; iOS offers all of them, so they
- * are let through there without a decision and both platforms count the same.
+ * offers the first load, reloads, history moves, inner frames' navigations or moves
+ * within the page; iOS offers all of them, so they are let through there without a
+ * decision and both platforms count the same.
  */
 export function isPageStartedNavigation(
   os: string,
   offered: OfferedNavigation,
-  expected: { firstLoadPending: boolean; loadingByApp: string | undefined },
+  expected: WebViewProgress,
 ): boolean {
   if (os !== 'ios') return true;
   if (expected.firstLoadPending) return false;
   if (offered.navigationType === 'reload' || offered.navigationType === 'backforward') return false;
+  if (offered.isTopFrame === false || isFragmentOfPage(offered.url, expected.pageUrl)) return false;
   // A load the app asked for itself (a new window's target) was decided already.
   return offered.url !== expected.loadingByApp;
+}
+
+/** Addresses a web view can show; others (tel:, mailto:, app links) belong to other apps. */
+export function isWebAddress(url: string): boolean {
+  return /^(https?|about|data|blob):/i.test(url);
 }

@@ -1,21 +1,27 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isPageStartedNavigation } from './navigation_filter';
+import {
+  isFragmentOfPage,
+  isPageStartedNavigation,
+  isWebAddress,
+  type WebViewProgress,
+} from './navigation_filter';
 import type { EmbeddedWebViewProps, WebViewController } from './web_view_types';
 
 /** The web app in react-native-webview, with the settings the screen asks for. */
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { url, pullToRefresh } = props;
   const ref = useRef<WebView>(null);
-  const [source, setSource] = useState({ uri: url });
+  const [source, setSource] = useState<WebViewSource>({ uri: url });
   const [atTop, setAtTop] = useState(true);
-  const view = useRef({
+  const view = useRef<WebViewProgress & { canGoBack: boolean; mounted: boolean }>({
     canGoBack: false,
     mounted: true,
     firstLoadPending: true,
-    loadingByApp: undefined as string | undefined,
+    loadingByApp: undefined,
+    pageUrl: undefined,
   });
   // Handlers see the latest props without re-creating the native view's callbacks.
   const events = useRef(props);
@@ -50,7 +56,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
           url: request.url,
           isTopFrame: request.isTopFrame ?? true,
         });
-        return decision === 'allow';
+        if (decision !== 'allow') return false;
+        // tel:, mailto: and app links would fail in here; the app that handles them opens.
+        if (!isWebAddress(request.url)) {
+          Linking.openURL(request.url).catch(() => {});
+          return false;
+        }
+        return true;
       }}
       onOpenWindow={({ nativeEvent }) => {
         // New windows open in this web view, after the same decision as any navigation.
@@ -59,15 +71,30 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
           isTopFrame: true,
         });
         if (decision !== 'allow') return;
-        view.current.loadingByApp = nativeEvent.targetUrl;
-        setSource({ uri: nativeEvent.targetUrl });
+        const target = nativeEvent.targetUrl;
+        view.current.loadingByApp = target;
+        // The native view only loads a source that differs from the last one; the same
+        // address again is told apart by a method field that changes nothing.
+        setSource((last) =>
+          last.uri === target && last.method === undefined
+            ? { uri: target, method: 'GET' }
+            : { uri: target },
+        );
       }}
       onLoadStart={({ nativeEvent }) => {
-        view.current.firstLoadPending = false;
-        view.current.loadingByApp = undefined;
-        events.current.onLoadStart(nativeEvent.url);
+        const state = view.current;
+        // iOS starts a move within the page too, and never ends it: no load to cover.
+        const withinPage =
+          Platform.OS === 'ios' && isFragmentOfPage(nativeEvent.url, state.pageUrl);
+        state.firstLoadPending = false;
+        state.loadingByApp = undefined;
+        if (withinPage) state.pageUrl = nativeEvent.url;
+        else events.current.onLoadStart(nativeEvent.url);
       }}
-      onLoad={({ nativeEvent }) => events.current.onLoadStop(nativeEvent.url)}
+      onLoad={({ nativeEvent }) => {
+        view.current.pageUrl = nativeEvent.url;
+        events.current.onLoadStop(nativeEvent.url);
+      }}
       onError={({ nativeEvent }) =>
         events.current.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)
       }
@@ -79,6 +106,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }
       onNavigationStateChange={(navigation) => {
         view.current.canGoBack = navigation.canGoBack;
+      }}
+      // iOS: a file the web view can't show ends its load with no event; the system
+      // takes the file, and the page stays.
+      onFileDownload={({ nativeEvent }) => {
+        events.current.onLoadStop(view.current.pageUrl);
+        Linking.openURL(nativeEvent.downloadUrl).catch(() => {});
       }}
       onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
       // Both platforms
@@ -141,5 +174,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     </ScrollView>
   );
 }
+
+type WebViewSource = { uri: string; method?: 'GET' };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,86 @@
+import { act, render } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+
+import { emit, lastWebView } from '../../test/web_view';
+import { EmbeddedWebView } from './web_view';
+import type { NavigationDecision } from './web_view_types';
+
+const PAGE = 'https://app.example.com/';
+
+function renderWebView(decision: NavigationDecision = 'allow') {
+  const events = {
+    onCreated: jest.fn(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onProgress: jest.fn(),
+    shouldOverrideUrlLoading: jest.fn(() => decision),
+  };
+  render(
+    <EmbeddedWebView
+      url={PAGE}
+      pullToRefresh={{ enabled: true, color: '#2196F3', refreshing: false, onRefresh: () => {} }}
+      {...events}
+    />,
+  );
+  // The first page has loaded.
+  act(() => emit('onLoadStart', { url: PAGE }));
+  act(() => emit('onLoad', { url: PAGE }));
+  events.onLoadStart.mockClear();
+  events.onLoadStop.mockClear();
+  return events;
+}
+
+const offer = (request: Record<string, unknown>) =>
+  lastWebView().props.onShouldStartLoadWithRequest({ navigationType: 'click', ...request });
+
+describe('EmbeddedWebView', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads every allowed new window, the same address again included, after one decision each', () => {
+    const events = renderWebView();
+    const sources = [];
+    for (const target of [`${PAGE}two`, `${PAGE}two`, PAGE]) {
+      act(() => emit('onOpenWindow', { targetUrl: target }));
+      sources.push(lastWebView().props.source);
+    }
+    expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(3);
+    expect(sources.map((source) => source.uri)).toEqual([`${PAGE}two`, `${PAGE}two`, PAGE]);
+    // The native view reloads only for a source unlike the one before.
+    expect(sources[1]).not.toEqual(sources[0]);
+  });
+
+  it('counts an allowed tel: link, and hands it to the system instead of failing in the page', () => {
+    const events = renderWebView();
+    expect(offer({ url: 'tel:+15551234' })).toBe(false);
+    expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith('tel:+15551234');
+  });
+
+  it('on iOS, a move within the page is neither counted nor covered', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const events = renderWebView();
+    expect(offer({ url: `${PAGE}#top` })).toBe(true);
+    act(() => emit('onLoadStart', { url: `${PAGE}#top` }));
+    expect(offer({ url: `${PAGE}next` })).toBe(true);
+    act(() => emit('onLoadStart', { url: `${PAGE}next` }));
+    expect(events.shouldOverrideUrlLoading.mock.calls).toEqual([
+      [{ url: `${PAGE}next`, isTopFrame: true }],
+    ]);
+    expect(events.onLoadStart.mock.calls).toEqual([[`${PAGE}next`]]);
+  });
+
+  it('on iOS, a file the web view cannot show ends the load and goes to the system', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const events = renderWebView();
+    act(() => emit('onLoadStart', { url: `${PAGE}report.zip` }));
+    act(() => emit('onFileDownload', { downloadUrl: `${PAGE}report.zip` }));
+    expect(events.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(`${PAGE}report.zip`);
+  });
+});
