@@ -45,14 +45,24 @@ describe('EmbeddedWebView', () => {
   it('loads every allowed new window, the same address again included, after one decision each', () => {
     const events = renderWebView();
     const sources = [];
-    for (const target of [`${PAGE}two`, `${PAGE}two`, PAGE]) {
+    for (const target of [`${PAGE}two`, `${PAGE}two`, `${PAGE}three`]) {
       act(() => emit('onOpenWindow', { targetUrl: target }));
       sources.push(lastWebView().props.source);
     }
     expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(3);
-    expect(sources.map((source) => source.uri)).toEqual([`${PAGE}two`, `${PAGE}two`, PAGE]);
+    expect(sources.map((source) => source.uri)).toEqual([
+      `${PAGE}two`,
+      `${PAGE}two`,
+      `${PAGE}three`,
+    ]);
     // The native view reloads only for a source unlike the one before.
     expect(sources[1]).not.toEqual(sources[0]);
+  });
+
+  it('a new window to the page shown reloads it', () => {
+    renderWebView();
+    act(() => emit('onOpenWindow', { targetUrl: PAGE }));
+    expect(lastWebView().methods.reload).toHaveBeenCalledTimes(1);
   });
 
   it('counts an allowed tel: link, and hands it to the system instead of failing in the page', () => {

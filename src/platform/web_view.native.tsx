@@ -72,6 +72,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         });
         if (decision !== 'allow') return;
         const target = nativeEvent.targetUrl;
+        // Both platforms skip a source that is the page shown: show it anew.
+        if (target === view.current.pageUrl) {
+          ref.current?.reload();
+          return;
+        }
         view.current.loadingByApp = target;
         // The native view only loads a source that differs from the last one; the same
         // address again is told apart by a method field that changes nothing.
