@@ -57,20 +57,40 @@ test('after 180 seconds an interstitial appears', async ({ page }) => {
   await expect(page.getByText('Interstitial test ad')).toBeHidden();
 });
 
-test('hiding and showing the page brings an app-open ad', async ({ page }) => {
-  await page.clock.install();
-  await openWebApp(page);
-  // The app-open ad requested at start-up must have answered first: coming back
-  // before that only asks for another one.
-  await page.clock.runFor(1_000);
-  // Headless Chromium never hides a page by itself: make it hidden, then visible.
+/** Headless Chromium never hides a page by itself: make it hidden, then visible. */
+async function hideAndShow(page: import('@playwright/test').Page) {
   for (const state of ['hidden', 'visible']) {
     await page.evaluate((visibility) => {
       Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+test('hiding and showing the page brings an app-open ad', async ({ page }) => {
+  await page.clock.install();
+  await openWebApp(page);
+  // The app-open ad requested at start-up must have answered first: coming back
+  // before that only asks for another one.
+  await page.clock.runFor(1_000);
+  await hideAndShow(page);
   await expect(page.getByText('App open test ad')).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText('App open test ad')).toBeHidden();
+});
+
+test('hiding and showing the page during an interstitial keeps the app-open ad for the next return', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openWebApp(page);
+  await page.clock.runFor(180_000);
+  await expect(page.getByText('Interstitial test ad')).toBeVisible();
+  await hideAndShow(page);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Interstitial test ad')).toBeHidden();
+  await page.clock.runFor(1_000);
+  await expect(page.getByText('App open test ad')).toHaveCount(0);
+  await hideAndShow(page);
+  await expect(page.getByText('App open test ad')).toBeVisible();
 });

@@ -115,4 +115,22 @@ describe('native ad service', () => {
     expect(library.created.at(-1)!.destroy).toHaveBeenCalledTimes(1);
     expect(reactions.onDismissed).not.toHaveBeenCalled();
   });
+
+  it('an ad released while on screen is freed once it closes, and its close still arrives', () => {
+    const load = loadInterstitial();
+    send('loaded');
+    const ad = load.onLoaded.mock.calls[0][0];
+    const reactions = { onDismissed: jest.fn() };
+    adService.setFullScreenHandlers(ad, reactions);
+    adService.show(ad);
+    adService.release(ad);
+    expect(library.created.at(-1)!.destroy).not.toHaveBeenCalled();
+    appStateTo('background');
+    send('closed');
+    appStateTo('active');
+    expect(reactions.onDismissed).toHaveBeenCalledWith(ad);
+    expect(library.created.at(-1)!.destroy).toHaveBeenCalledTimes(1);
+    // Still our own cover: the trip to the ad was no foreground event.
+    expect(events).toEqual([]);
+  });
 });

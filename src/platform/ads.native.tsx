@@ -30,6 +30,8 @@ class FullScreenAd implements AdHandle {
   /** From the show request until it is dismissed or fails to show. */
   covering = false;
   released = false;
+  /** Released while on screen: freed once it has gone, so its close still arrives. */
+  releaseWhenGone = false;
 
   constructor(
     readonly format: FullScreenFormat,
@@ -68,6 +70,12 @@ function uncover(ad: FullScreenAd) {
   if (!ad.covering) return;
   ad.covering = false;
   appState.coverEnded();
+  if (ad.releaseWhenGone) destroy(ad);
+}
+
+function destroy(ad: FullScreenAd) {
+  ad.released = true;
+  ad.ad.destroy();
 }
 
 /** Reported once per show request, whichever way the library tells it. */
@@ -96,8 +104,7 @@ export const adService: AdService = {
           onLoaded(handle);
         } else if (type === AdEventType.ERROR && !loaded) {
           // A failed request can never be shown: free its native slot and listener.
-          handle.released = true;
-          handle.ad.destroy();
+          destroy(handle);
           onFailed(payload);
         } else if (type === AdEventType.ERROR) {
           showFailed(handle, payload);
@@ -141,9 +148,8 @@ export const adService: AdService = {
     }
     const handle = ad as FullScreenAd;
     if (handle.released) return;
-    handle.released = true;
-    uncover(handle);
-    handle.ad.destroy();
+    if (handle.covering) handle.releaseWhenGone = true;
+    else destroy(handle);
   },
 
   requestBanner(unitId, handlers) {

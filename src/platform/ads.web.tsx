@@ -12,6 +12,7 @@ import type {
   FullScreenHandlers,
 } from './ad_service';
 import { adSimulatorMode } from './ad_simulator';
+import { createAppStateFilter } from './app_state_filter';
 
 // The browser has no ad SDK: this simulator answers like one, as ?ads= says, and
 // shows visible, labelled test ads.
@@ -27,6 +28,8 @@ class SimulatedAd implements AdHandle {
   onReward: (() => void) | undefined;
   showing = false;
   released = false;
+  /** Released while on screen: it stays until the user closes it. */
+  releaseWhenGone = false;
   constructor(readonly format: FullScreenFormat) {}
 }
 
@@ -46,6 +49,10 @@ function setOnScreen(ad: SimulatedAd | undefined) {
 }
 
 const appStateListeners = new Set<AppStateListener>();
+// As on a phone, our own ads on screen keep the page's hiding and showing unreported.
+const appState = createAppStateFilter((event) =>
+  appStateListeners.forEach((listener) => listener.onEvent(event)),
+);
 let reporting = false;
 
 export const adService: AdService = {
@@ -76,14 +83,15 @@ export const adService: AdService = {
     }
     simulated.showing = true;
     simulated.onReward = onReward;
+    appState.coverBegan();
     setOnScreen(simulated);
     setTimeout(() => simulated.showing && simulated.handlers.onShown?.(simulated), 0);
   },
 
   release(ad) {
     if (ad instanceof SimulatedAd) {
-      ad.released = true;
-      if (onScreen === ad) setOnScreen(undefined);
+      if (ad.showing) ad.releaseWhenGone = true;
+      else ad.released = true;
     } else if (ad instanceof SimulatedBanner) {
       ad.released = true;
     }
@@ -97,10 +105,9 @@ export const adService: AdService = {
     if (reporting) return;
     reporting = true;
     // A hidden page is an app in the background.
-    document.addEventListener('visibilitychange', () => {
-      const event = document.visibilityState === 'hidden' ? 'background' : 'foreground';
-      appStateListeners.forEach((listener) => listener.onEvent(event));
-    });
+    document.addEventListener('visibilitychange', () =>
+      appState.change(document.visibilityState === 'hidden' ? 'background' : 'active'),
+    );
   },
 
   subscribeToAppState(listener) {
@@ -113,6 +120,8 @@ function close(ad: SimulatedAd) {
   ad.showing = false;
   if (ad.format === 'rewarded') ad.onReward?.();
   setOnScreen(undefined);
+  appState.coverEnded();
+  if (ad.releaseWhenGone) ad.released = true;
   ad.handlers.onDismissed?.(ad);
 }
 

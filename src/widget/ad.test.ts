@@ -119,7 +119,25 @@ describe('AddSate', () => {
     const firstAd = first!.succeed();
     expect(manager.loadedAd).toBe(firstAd);
     expect(manager.adLoadedAt).toBe(clock.nowMicros());
-    expect(firstAd).not.toBe(secondAd);
+    expect([firstAd.released, secondAd.released]).toEqual([false, true]);
+  });
+
+  it('an ad that loads while another is on screen is let go with it when it closes', () => {
+    const { ads, manager, loads } = appOpen();
+    ads.emitAppState('foreground');
+    const shown = loads()[0]!.succeed();
+    ads.emitAppState('foreground');
+    shown.emit('shown');
+    ads.emitAppState('background');
+    ads.emitAppState('foreground');
+    // The reactor asked again while the ad was up: nothing new was requested.
+    expect(loads()).toHaveLength(1);
+    manager.loadAd();
+    const during = loads()[1]!.succeed();
+    shown.emit('dismissed');
+    expect([shown.released, during.released, manager.loadedAd]).toEqual([true, true, null]);
+    expect(ads.liveAds()).toBe(0);
+    expect(ads.pendingLoads()).toBe(1);
   });
 
   it('a failed load changes nothing', () => {

@@ -45,11 +45,18 @@ export class AddSate {
   loadAd(): void {
     this.services.ads.load('appOpen', AddSate.openid, {
       onLoaded: (ad) => {
+        // Nothing stops two loads at once: the ad the later one replaces is let go.
+        this.dropHeldAd(ad);
         this.adLoadedAt = this.services.clock.nowMicros();
         this.loadedAd = ad;
       },
       onFailed: () => {},
     });
+  }
+
+  /** Lets go of the held ad unless it is `keep`; one on screen is freed when it has gone. */
+  private dropHeldAd(keep: AdHandle) {
+    if (this.loadedAd !== null && this.loadedAd !== keep) this.services.ads.release(this.loadedAd);
   }
 
   showAdIfAvailable(): void {
@@ -72,12 +79,14 @@ export class AddSate {
       onDismissed: (ad) => {
         this.adShowing = false;
         ads.release(ad);
+        this.dropHeldAd(ad);
         this.loadedAd = null;
         this.loadAd();
       },
       onShowFailed: (ad) => {
         this.adShowing = false;
         ads.release(ad);
+        this.dropHeldAd(ad);
         this.loadedAd = null;
       },
     });

@@ -223,6 +223,45 @@ describe('banner', () => {
   });
 });
 
+describe('two loads of one format in flight', () => {
+  it.each([
+    ['interstitial', () => tick()],
+    [
+      'rewarded',
+      (state: _WebViewMiniState) => {
+        for (let n = 0; n < 6; n += 1) navigate(state);
+      },
+    ],
+  ] as const)('%s: the later success replaces the earlier ad and lets it go', (format, second) => {
+    const { ads, state } = screenState();
+    second(state);
+    const [first, later] = ads.loadsOf(format);
+    const firstAd = first!.succeed();
+    const laterAd = later!.succeed();
+    expect([firstAd.released, laterAd.released]).toEqual([true, false]);
+    state.dispose();
+    expect(ads.liveAds()).toBe(0);
+  });
+
+  it('an interstitial that loads while one is on screen is let go with it when it closes', () => {
+    const { ads, state } = screenState();
+    const shown = ads.lastLoad('interstitial').succeed();
+    tick();
+    shown.emit('shown');
+    // Another load, as a failure burst or an earlier tick would have started.
+    state._interAd();
+    const during = ads.lastLoad('interstitial').succeed();
+    shown.emit('dismissed');
+    expect([shown.released, during.released, state._interstitialAd]).toEqual([
+      true,
+      true,
+      undefined,
+    ]);
+    // And the next one is on its way.
+    expect(ads.loadsOf('interstitial').filter((load) => !load.settled)).toHaveLength(1);
+  });
+});
+
 describe('disposal', () => {
   it('releases the banner, the rewarded ad received and the held interstitial', () => {
     const { ads, state } = screenState();

@@ -151,6 +151,11 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
     this.listeners.clear();
   }
 
+  /** Two loads can be under way at once; the ad that the later one replaces is let go. */
+  private releaseReplaced(held: AdHandle | undefined, by: AdHandle) {
+    if (held !== undefined && held !== by) this.services.ads.release(held);
+  }
+
   /** An ad that arrives after disposal is let go at once. */
   private late(ad: AdHandle): boolean {
     if (this.disposed) this.services.ads.release(ad);
@@ -208,6 +213,7 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
     this.services.ads.load('interstitial', AddSate.induit, {
       onLoaded: (ad) => {
         if (this.late(ad)) return;
+        this.releaseReplaced(this._interstitialAd, ad);
         this._interstitialAd = ad;
         this._interstitialLoadFailures = 0;
         this._isInterstitialReady = true;
@@ -237,6 +243,8 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
     const closed = (closedAd: AdHandle) => {
       ads.release(closedAd);
       if (this.disposed) return;
+      // One that loaded while this was on screen is dropped with it.
+      this.releaseReplaced(this._interstitialAd, closedAd);
       this._interstitialAd = undefined;
       this._isInterstitialReady = false;
       this._interAd();
@@ -265,6 +273,7 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
     this.services.ads.load('rewarded', AddSate.rewardid, {
       onLoaded: (ad) => {
         if (this.late(ad)) return;
+        this.releaseReplaced(this._rewardedAd, ad);
         this._rewardedAd = ad;
         this._isRewardedLoaded = true;
       },
