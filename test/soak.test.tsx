@@ -73,8 +73,8 @@ describe('soak', () => {
   });
 
   it('100 connection-lost and retry cycles on the screen', async () => {
-    // Real timers: act's own microtasks would count as fake timers here.
-    jest.useRealTimers();
+    // act's own microtasks are no timers of the app: only timers are faked.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     const listening = new Set<unknown>();
     const add = BackHandler.addEventListener.bind(BackHandler);
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
@@ -95,7 +95,7 @@ describe('soak', () => {
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       });
-      live.push(listening.size + ads.liveAds());
+      live.push(listening.size + ads.liveAds() + jest.getTimerCount());
     }
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
     expect(Math.max(...live)).toBeLessThanOrEqual(live[0]!);
