@@ -1,5 +1,6 @@
 import {
   isPageStartedNavigation,
+  isSameDocumentStart,
   isWebAddress,
   type OfferedNavigation,
   type WebViewProgress,
@@ -65,4 +66,55 @@ describe('isWebAddress', () => {
     ['mailto:a@b.c', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
   ])('%s: %s', (url, web) => expect(isWebAddress(url)).toBe(web));
+});
+
+describe('isSameDocumentStart', () => {
+  const page = 'https://a/p';
+  it.each<[string, string, Parameters<typeof isSameDocumentStart>[1], string, boolean]>([
+    [
+      'android, history.pushState on a loaded page',
+      'android',
+      { url: 'https://a/q', loading: false },
+      page,
+      true,
+    ],
+    ['android, a new page', 'android', { url: 'https://a/q', loading: true }, page, false],
+    [
+      'ios, a fragment of the page',
+      'ios',
+      { url: `${page}#s`, navigationType: 'click' },
+      page,
+      true,
+    ],
+    [
+      'ios, a fragment of another page',
+      'ios',
+      { url: 'https://a/q#s', navigationType: 'click' },
+      page,
+      false,
+    ],
+    [
+      'ios, a reload of the page at a fragment',
+      'ios',
+      { url: `${page}#s`, navigationType: 'reload' },
+      `${page}#s`,
+      false,
+    ],
+    [
+      'ios, back from a fragment to the page',
+      'ios',
+      { url: page, navigationType: 'backforward' },
+      `${page}#s`,
+      true,
+    ],
+    [
+      'ios, a link from a fragment to the page',
+      'ios',
+      { url: page, navigationType: 'click' },
+      `${page}#s`,
+      false,
+    ],
+  ])('%s: %s', (_name, os, start, pageUrl, same) => {
+    expect(isSameDocumentStart(os, start, pageUrl)).toBe(same);
+  });
 });

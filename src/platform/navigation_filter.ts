@@ -26,8 +26,8 @@ export function isFragmentOfPage(url: string, pageUrl: string | undefined): bool
 }
 
 /**
- * Whether an offered navigation is one that the page itself starts. Android never
- * offers the first load, reloads, history moves, inner frames' navigations or moves
+ * Whether an offered navigation is one that the page itself starts. Android doesn't
+ * offer the first load, reloads, history moves, inner frames' navigations or moves
  * within the page; iOS offers all of them, so they are let through there without a
  * decision and both platforms count the same.
  */
@@ -47,4 +47,34 @@ export function isPageStartedNavigation(
 /** Addresses a web view can show; others (tel:, mailto:, app links) belong to other apps. */
 export function isWebAddress(url: string): boolean {
   return /^(https?|about|data|blob):/i.test(url);
+}
+
+/** A load start as the native web view reports it. */
+export type ReportedStart = {
+  url: string;
+  /** Android: false once the page has loaded, as it is for a move within it. */
+  loading?: boolean;
+  navigationType?: OfferedNavigation['navigationType'];
+};
+
+/**
+ * Whether a reported start is a move within the page shown (a fragment, or on Android
+ * also history.pushState), which loads nothing and is never followed by a stop.
+ */
+export function isSameDocumentStart(
+  os: string,
+  start: ReportedStart,
+  pageUrl: string | undefined,
+): boolean {
+  if (os === 'android') return start.loading === false;
+  if (os !== 'ios' || pageUrl === undefined) return false;
+  const { navigationType: type, url } = start;
+  if (type === 'reload' || type === 'formsubmit' || type === 'formresubmit') return false;
+  if (isFragmentOfPage(url, pageUrl)) return true;
+  // Back from a fragment to the page's own entry stays in the document too.
+  return (
+    type === 'backforward' &&
+    pageUrl.includes('#') &&
+    withoutFragment(url) === withoutFragment(pageUrl)
+  );
 }

@@ -38,7 +38,8 @@ const offer = (request: Record<string, unknown>) =>
 describe('EmbeddedWebView', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // React Native's test setup makes it a mock already: start each test afresh.
+    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -65,11 +66,20 @@ describe('EmbeddedWebView', () => {
     expect(lastWebView().methods.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('counts an allowed tel: link, and hands it to the system instead of failing in the page', () => {
+  it('counts allowed tel: and mailto: links, new windows too, and hands them to the system', () => {
     const events = renderWebView();
     expect(offer({ url: 'tel:+15551234' })).toBe(false);
-    expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
-    expect(openURL).toHaveBeenCalledWith('tel:+15551234');
+    act(() => emit('onOpenWindow', { targetUrl: 'mailto:a@b.c' }));
+    expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(2);
+    expect(openURL.mock.calls).toEqual([['tel:+15551234'], ['mailto:a@b.c']]);
+    expect(lastWebView().props.source).toEqual({ uri: PAGE });
+  });
+
+  it('on Android, a history.pushState of the page raises no cover', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const events = renderWebView();
+    act(() => emit('onLoadStart', { url: `${PAGE}route`, loading: false }));
+    expect(events.onLoadStart).not.toHaveBeenCalled();
   });
 
   it('on iOS, a move within the page is neither counted nor covered', () => {
@@ -88,9 +98,11 @@ describe('EmbeddedWebView', () => {
   it('on iOS, a file the web view cannot show ends the load and goes to the system', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const events = renderWebView();
+    // An inner frame's file, with no load of the page under way, is only refused.
+    act(() => emit('onFileDownload', { downloadUrl: `${PAGE}frame.pdf` }));
     act(() => emit('onLoadStart', { url: `${PAGE}report.zip` }));
     act(() => emit('onFileDownload', { downloadUrl: `${PAGE}report.zip` }));
     expect(events.onLoadStop).toHaveBeenCalledTimes(1);
-    expect(openURL).toHaveBeenCalledWith(`${PAGE}report.zip`);
+    expect(openURL.mock.calls).toEqual([[`${PAGE}report.zip`]]);
   });
 });

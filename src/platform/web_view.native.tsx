@@ -3,8 +3,8 @@ import { Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react
 import { WebView } from 'react-native-webview';
 
 import {
-  isFragmentOfPage,
   isPageStartedNavigation,
+  isSameDocumentStart,
   isWebAddress,
   type WebViewProgress,
 } from './navigation_filter';
@@ -16,9 +16,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const ref = useRef<WebView>(null);
   const [source, setSource] = useState<WebViewSource>({ uri: url });
   const [atTop, setAtTop] = useState(true);
-  const view = useRef<WebViewProgress & { canGoBack: boolean; mounted: boolean }>({
+  const view = useRef<
+    WebViewProgress & { canGoBack: boolean; mounted: boolean; loadPending: boolean }
+  >({
     canGoBack: false,
     mounted: true,
+    loadPending: false,
     firstLoadPending: true,
     loadingByApp: undefined,
     pageUrl: undefined,
@@ -57,12 +60,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
           isTopFrame: request.isTopFrame ?? true,
         });
         if (decision !== 'allow') return false;
-        // tel:, mailto: and app links would fail in here; the app that handles them opens.
-        if (!isWebAddress(request.url)) {
-          Linking.openURL(request.url).catch(() => {});
-          return false;
-        }
-        return true;
+        return !openedElsewhere(request.url);
       }}
       onOpenWindow={({ nativeEvent }) => {
         // New windows open in this web view, after the same decision as any navigation.
@@ -72,6 +70,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         });
         if (decision !== 'allow') return;
         const target = nativeEvent.targetUrl;
+        if (openedElsewhere(target)) return;
         // Both platforms skip a source that is the page shown: show it anew.
         if (target === view.current.pageUrl) {
           ref.current?.reload();
@@ -88,21 +87,25 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       }}
       onLoadStart={({ nativeEvent }) => {
         const state = view.current;
-        // iOS starts a move within the page too, and never ends it: no load to cover.
-        const withinPage =
-          Platform.OS === 'ios' && isFragmentOfPage(nativeEvent.url, state.pageUrl);
         state.firstLoadPending = false;
         state.loadingByApp = undefined;
-        if (withinPage) state.pageUrl = nativeEvent.url;
-        else events.current.onLoadStart(nativeEvent.url);
+        // A move within the page is reported as a start that no stop follows: no load to cover.
+        if (isSameDocumentStart(Platform.OS, nativeEvent, state.pageUrl)) {
+          state.pageUrl = nativeEvent.url;
+          return;
+        }
+        state.loadPending = true;
+        events.current.onLoadStart(nativeEvent.url);
       }}
       onLoad={({ nativeEvent }) => {
         view.current.pageUrl = nativeEvent.url;
+        view.current.loadPending = false;
         events.current.onLoadStop(nativeEvent.url);
       }}
-      onError={({ nativeEvent }) =>
-        events.current.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description)
-      }
+      onError={({ nativeEvent }) => {
+        view.current.loadPending = false;
+        events.current.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description);
+      }}
       onHttpError={({ nativeEvent }) =>
         events.current.onHttpError(nativeEvent.url, nativeEvent.statusCode, nativeEvent.description)
       }
@@ -113,8 +116,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         view.current.canGoBack = navigation.canGoBack;
       }}
       // iOS: a file the web view can't show ends its load with no event; the system
-      // takes the file, and the page stays.
+      // takes the file, and the page stays. An inner frame's file is only refused.
       onFileDownload={({ nativeEvent }) => {
+        if (!view.current.loadPending) return;
+        view.current.loadPending = false;
         events.current.onLoadStop(view.current.pageUrl);
         Linking.openURL(nativeEvent.downloadUrl).catch(() => {});
       }}
@@ -181,5 +186,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 }
 
 type WebViewSource = { uri: string; method?: 'GET' };
+
+/** tel:, mailto: and app links would fail in a web view: the app that handles them opens. */
+function openedElsewhere(url: string): boolean {
+  if (isWebAddress(url)) return false;
+  Linking.openURL(url).catch(() => {});
+  return true;
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -243,6 +243,15 @@ describe('two loads of one format in flight', () => {
     expect(ads.liveAds()).toBe(0);
   });
 
+  it('an interstitial load that fails after another succeeded lets the dropped ad go', () => {
+    const { ads, state } = screenState();
+    tick();
+    const [first, later] = ads.loadsOf('interstitial');
+    const firstAd = first!.succeed();
+    later!.fail();
+    expect([firstAd.released, state._interstitialAd]).toEqual([true, undefined]);
+  });
+
   it('an interstitial that loads while one is on screen is let go with it when it closes', () => {
     const { ads, state } = screenState();
     const shown = ads.lastLoad('interstitial').succeed();

@@ -220,6 +220,8 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
       },
       onFailed: () => {
         if (this.disposed) return;
+        // A later load failing drops the ad an earlier one gave: let it go.
+        if (this._interstitialAd) this.services.ads.release(this._interstitialAd);
         this._interstitialAd = undefined;
         this._interstitialLoadFailures += 1;
         this._isInterstitialReady = false;
@@ -243,7 +245,7 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
     const closed = (closedAd: AdHandle) => {
       ads.release(closedAd);
       if (this.disposed) return;
-      // One that loaded while this was on screen is dropped with it.
+      // The field is cleared: an ad that loaded while this one was up goes with it.
       this.releaseReplaced(this._interstitialAd, closedAd);
       this._interstitialAd = undefined;
       this._isInterstitialReady = false;
