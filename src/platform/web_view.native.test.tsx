@@ -75,6 +75,19 @@ describe('EmbeddedWebView', () => {
     expect(lastWebView().props.source).toEqual({ uri: PAGE });
   });
 
+  it('a load that reaches 100 % without a stop has ended, once', () => {
+    const events = renderWebView();
+    act(() => emit('onLoadStart', { url: `${PAGE}next` }));
+    act(() => emit('onLoadProgress', { progress: 0.5 }));
+    act(() => emit('onLoadProgress', { progress: 1 }));
+    expect(events.onLoadStop).toHaveBeenCalledTimes(1);
+    // The stop that may still come, and progress without a load, end nothing more.
+    act(() => emit('onLoad', { url: `${PAGE}next` }));
+    act(() => emit('onLoadProgress', { progress: 1 }));
+    expect(events.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(events.onProgress.mock.calls).toEqual([[50], [100], [100]]);
+  });
+
   it('on Android, a history.pushState of the page raises no cover', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const events = renderWebView();

@@ -17,11 +17,18 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const [source, setSource] = useState<WebViewSource>({ uri: url });
   const [atTop, setAtTop] = useState(true);
   const view = useRef<
-    WebViewProgress & { canGoBack: boolean; mounted: boolean; loadPending: boolean }
+    WebViewProgress & {
+      canGoBack: boolean;
+      mounted: boolean;
+      /** A reported start whose stop hasn't come. */
+      loadPending: boolean;
+      endedAtFullProgress: boolean;
+    }
   >({
     canGoBack: false,
     mounted: true,
     loadPending: false,
+    endedAtFullProgress: false,
     firstLoadPending: true,
     loadingByApp: undefined,
     pageUrl: undefined,
@@ -95,23 +102,39 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
           return;
         }
         state.loadPending = true;
+        state.endedAtFullProgress = false;
         events.current.onLoadStart(nativeEvent.url);
       }}
       onLoad={({ nativeEvent }) => {
-        view.current.pageUrl = nativeEvent.url;
-        view.current.loadPending = false;
+        const state = view.current;
+        state.pageUrl = nativeEvent.url;
+        state.loadPending = false;
+        // Ended already, at 100 %: one stop per load.
+        if (state.endedAtFullProgress) {
+          state.endedAtFullProgress = false;
+          return;
+        }
         events.current.onLoadStop(nativeEvent.url);
       }}
       onError={({ nativeEvent }) => {
         view.current.loadPending = false;
+        view.current.endedAtFullProgress = false;
         events.current.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description);
       }}
       onHttpError={({ nativeEvent }) =>
         events.current.onHttpError(nativeEvent.url, nativeEvent.statusCode, nativeEvent.description)
       }
-      onLoadProgress={({ nativeEvent }) =>
-        events.current.onProgress(Math.floor(nativeEvent.progress * 100))
-      }
+      onLoadProgress={({ nativeEvent }) => {
+        const percent = Math.floor(nativeEvent.progress * 100);
+        events.current.onProgress(percent);
+        // Some loads never report a stop (Android's history updates of a page still
+        // loading, responses WebKit drops): at 100 % a load has ended all the same.
+        const state = view.current;
+        if (percent < 100 || !state.loadPending) return;
+        state.loadPending = false;
+        state.endedAtFullProgress = true;
+        events.current.onLoadStop(nativeEvent.url);
+      }}
       onNavigationStateChange={(navigation) => {
         view.current.canGoBack = navigation.canGoBack;
       }}
