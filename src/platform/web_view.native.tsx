@@ -20,15 +20,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
     WebViewProgress & {
       canGoBack: boolean;
       mounted: boolean;
-      /** A reported start whose stop hasn't come. */
-      loadPending: boolean;
-      endedAtFullProgress: boolean;
+      /** The last reported start: under way, or ended at 100 % before its stop came. */
+      load: 'idle' | 'loading' | 'endedEarly';
     }
   >({
     canGoBack: false,
     mounted: true,
-    loadPending: false,
-    endedAtFullProgress: false,
+    load: 'idle',
     firstLoadPending: true,
     loadingByApp: undefined,
     pageUrl: undefined,
@@ -101,24 +99,19 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
           state.pageUrl = nativeEvent.url;
           return;
         }
-        state.loadPending = true;
-        state.endedAtFullProgress = false;
+        state.load = 'loading';
         events.current.onLoadStart(nativeEvent.url);
       }}
       onLoad={({ nativeEvent }) => {
         const state = view.current;
         state.pageUrl = nativeEvent.url;
-        state.loadPending = false;
         // Ended already, at 100 %: one stop per load.
-        if (state.endedAtFullProgress) {
-          state.endedAtFullProgress = false;
-          return;
-        }
-        events.current.onLoadStop(nativeEvent.url);
+        const endedEarly = state.load === 'endedEarly';
+        state.load = 'idle';
+        if (!endedEarly) events.current.onLoadStop(nativeEvent.url);
       }}
       onError={({ nativeEvent }) => {
-        view.current.loadPending = false;
-        view.current.endedAtFullProgress = false;
+        view.current.load = 'idle';
         events.current.onLoadError(nativeEvent.url, nativeEvent.code, nativeEvent.description);
       }}
       onHttpError={({ nativeEvent }) =>
@@ -130,9 +123,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         // Some loads never report a stop (Android's history updates of a page still
         // loading, responses WebKit drops): at 100 % a load has ended all the same.
         const state = view.current;
-        if (percent < 100 || !state.loadPending) return;
-        state.loadPending = false;
-        state.endedAtFullProgress = true;
+        if (percent < 100 || state.load !== 'loading') return;
+        state.load = 'endedEarly';
         events.current.onLoadStop(nativeEvent.url);
       }}
       onNavigationStateChange={(navigation) => {
@@ -141,8 +133,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       // iOS: a file the web view can't show ends its load with no event; the system
       // takes the file, and the page stays. An inner frame's file is only refused.
       onFileDownload={({ nativeEvent }) => {
-        if (!view.current.loadPending) return;
-        view.current.loadPending = false;
+        if (view.current.load !== 'loading') return;
+        view.current.load = 'idle';
         events.current.onLoadStop(view.current.pageUrl);
         Linking.openURL(nativeEvent.downloadUrl).catch(() => {});
       }}
