@@ -125,7 +125,10 @@ try {
 
 async function measureHeap(browserToUse, origin) {
   const missing = [
-    ['src/platform/web_view.web.tsx', join(root, 'src', 'platform', 'web_view.web.tsx')],
+    [
+      'src/platform/web_view/web_view.web.tsx',
+      join(root, 'src', 'platform', 'web_view', 'web_view.web.tsx'),
+    ],
     ['the demo web app in the export', join(exportDir.tavrel, 'demo', 'index.html')],
   ].find(([, file]) => !existsSync(file));
   if (missing) return { available: false, reason: `${missing[0]} is missing` };

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { readBuildSettings } from './platform/app_settings';
+import { readBuildSettings } from './platform/shell/app_settings';
 
 const settings = readBuildSettings();
 

@@ -5,7 +5,7 @@ import { fakeAds } from '../test/ads';
 import { fakePreferences, fakeServices } from '../test/fakes';
 import { renderApp } from '../test/render_app';
 import { main, STORE_WAIT_MS } from './main';
-import { AppHost } from './platform/binding';
+import { AppHost } from './platform/shell/binding';
 
 // The first page of the introduction, as the reader sees it.
 const INTRODUCTION = 'Get notified when work happens';

@@ -5,8 +5,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import type { RootStackParamList } from './navigation';
 import { OnboardingPage } from './pages/onboarding_page';
-import { platformServices, type Services, ServicesContext, useServices } from './platform';
-import { ensureUiBinding, runApp } from './platform/binding';
+import { type Services, ServicesContext, useServices } from './platform';
+import { platformServices } from './platform/platform_services';
+import { ensureUiBinding, runApp } from './platform/shell/binding';
 import { HomeScreen } from './screens/home_screen';
 import { AddSate } from './widget/ad';
 import { AppLifecycleReactor } from './widget/lifecy';

@@ -1,4 +1,4 @@
-import type { ScreenMetrics } from './platform/screen_metrics';
+import type { ScreenMetrics } from './platform/screen/types';
 
 /**
  * Screen-proportional units: one hundredth of the screen's width and height.

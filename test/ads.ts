@@ -7,7 +7,7 @@ import type {
   FullScreenFormat,
   FullScreenHandlers,
   LoadHandlers,
-} from '../src/platform/ad_service';
+} from '../src/platform/ads/types';
 
 /** A full-screen ad of the fake service; `emit` sends what the real one would report. */
 export class FakeAd implements AdHandle {

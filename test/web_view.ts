@@ -1,4 +1,4 @@
-import type { WebViewController } from '../src/platform/web_view_types';
+import type { WebViewController } from '../src/platform/web_view/types';
 
 type Mounted = { props: Record<string, any>; methods: { goBack: jest.Mock; reload: jest.Mock } };
 

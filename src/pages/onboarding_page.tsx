@@ -7,9 +7,10 @@ import { appStyles } from '../app_styles';
 import { onboardingContents, onboardingImageAsset } from '../models/onboarding_data';
 import { useReplaceScreen } from '../navigation';
 import { type Services, useServices } from '../platform';
-import { PageController } from '../platform/page_controller';
-import { Pager } from '../platform/pager';
-import { type ScreenMetrics, useScreenMetrics } from '../platform/screen_metrics';
+import { PageController } from '../platform/pager/page_controller';
+import { Pager } from '../platform/pager/pager';
+import { useScreenMetrics } from '../platform/screen/screen_metrics';
+import type { ScreenMetrics } from '../platform/screen/types';
 import { SizeConfig } from '../size_configs';
 import { OnboardingNavButton } from '../widgets/onboarding_nav_button';
 

@@ -1,11 +1,10 @@
 import { createContext, useContext } from 'react';
 
-import type { AdService } from './ad_service';
-import { adService } from './ads';
-import { clock, type Clock } from './clock';
-import { connectivity, type Connectivity } from './connectivity';
-import { preferences, type Preferences } from './store';
-import { systemBars, type SystemBars } from './system_bars';
+import type { AdService } from './ads/types';
+import type { Clock } from './clock/types';
+import type { Connectivity } from './connectivity/types';
+import type { Preferences } from './store/types';
+import type { SystemBars } from './system_bars/types';
 
 /** Every platform service the screens use; tests hand in fakes instead. */
 export type Services = {
@@ -16,22 +15,17 @@ export type Services = {
   connectivity: Connectivity;
 };
 
-export const platformServices: Services = {
-  ads: adService,
-  preferences,
-  systemBars,
-  clock,
-  connectivity,
-};
-
-export const ServicesContext = createContext<Services>(platformServices);
+// No default: the services come from main (or a test), never from a screen's import.
+export const ServicesContext = createContext<Services | null>(null);
 
 export function useServices(): Services {
-  return useContext(ServicesContext);
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices: no ServicesContext.Provider above');
+  return services;
 }
 
 export type { AdService, Clock, Connectivity, Preferences, SystemBars };
-export type { ConnectionKind } from './connectivity';
-export type { AdHandle, AppStateEvent } from './ad_service';
-export type { PreferencesStore } from './store';
-export type { SystemBarStyle } from './system_bars';
+export type { ConnectionKind } from './connectivity/types';
+export type { AdHandle, AppStateEvent } from './ads/types';
+export type { PreferencesStore } from './store/types';
+export type { SystemBarStyle } from './system_bars/types';

@@ -1,6 +1,5 @@
 import { config } from '../config';
-import { type AdService, type Clock, platformServices } from '../platform';
-import type { AdHandle } from '../platform/ad_service';
+import type { AdHandle, AdService, Clock } from '../platform';
 
 const MICROS_PER_SECOND = 1_000_000;
 
@@ -18,10 +17,10 @@ export class AddSate {
   adLoadedAt: number | null = null;
   adShowing = false;
 
-  constructor(private readonly services: { ads: AdService; clock: Clock } = platformServices) {}
+  constructor(private readonly services: { ads: AdService; clock: Clock }) {}
 
   /** Starts the ad service without waiting for it; its outcome is discarded. */
-  static intialization(ads: AdService = platformServices.ads): void {
+  static intialization(ads: AdService): void {
     ads.initialize().catch(() => {});
   }
 

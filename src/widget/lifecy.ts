@@ -1,4 +1,4 @@
-import type { AdService, AppStateEvent, Subscription } from '../platform/ad_service';
+import type { AdService, AppStateEvent, Subscription } from '../platform/ads/types';
 import type { AddSate } from './ad';
 
 /** Shows the app-open ad whenever the whole app comes to the foreground. */

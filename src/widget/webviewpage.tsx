@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
-import { BannerSlot } from '../platform/ads';
-import { useBackKey } from '../platform/back_key';
-import { EmbeddedWebView } from '../platform/web_view';
+import { BannerSlot } from '../platform/ads/service';
+import { useBackKey } from '../platform/back_key/back_key';
+import { EmbeddedWebView } from '../platform/web_view/web_view';
 import { _WebViewMiniState } from './webviewpage_state';
 
 /** The screen that shows the web app at `url`. */

@@ -1,5 +1,5 @@
-import type { AdHandle, AdService } from '../platform/ad_service';
-import type { Connectivity } from '../platform/connectivity';
+import type { AdHandle, AdService } from '../platform/ads/types';
+import type { Connectivity } from '../platform/connectivity/types';
 import { AddSate } from './ad';
 import type {
   NavigationDecision,
@@ -7,7 +7,7 @@ import type {
   PullToRefresh,
   WebViewController,
   WebViewEvents,
-} from '../platform/web_view_types';
+} from '../platform/web_view/types';
 
 /** The services the web app screen uses. */
 export type WebViewMiniServices = {

@@ -1,0 +1,221 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type {
+  AdHandle,
+  AdOverlayProps,
+  AdService,
+  AppStateListener,
+  BannerHandlers,
+  BannerSlotProps,
+  FullScreenFormat,
+  FullScreenHandlers,
+  AdOverlayComponent,
+  BannerSlotComponent,
+} from './types';
+import { adSimulatorMode } from './simulator';
+import { createAppStateFilter } from '../app_state/app_state_filter';
+
+// The browser has no ad SDK: this simulator answers like one, as ?ads= says, and
+// shows visible, labelled test ads.
+
+const HEADINGS: Record<FullScreenFormat, string> = {
+  appOpen: 'App open test ad',
+  interstitial: 'Interstitial test ad',
+  rewarded: 'Rewarded test ad',
+};
+
+class SimulatedAd implements AdHandle {
+  handlers: FullScreenHandlers = {};
+  onReward: (() => void) | undefined;
+  showing = false;
+  released = false;
+  /** Released while on screen: it stays until the user closes it. */
+  releaseWhenGone = false;
+  constructor(readonly format: FullScreenFormat) {}
+}
+
+class SimulatedBanner implements AdHandle {
+  readonly format = 'banner';
+  released = false;
+  private static next = 0;
+  readonly key = SimulatedBanner.next++;
+  constructor(readonly handlers: BannerHandlers) {}
+}
+
+let onScreen: SimulatedAd | undefined;
+const overlayListeners = new Set<() => void>();
+function setOnScreen(ad: SimulatedAd | undefined) {
+  onScreen = ad;
+  overlayListeners.forEach((listener) => listener());
+}
+
+const appStateListeners = new Set<AppStateListener>();
+// As on a phone, our own ads on screen keep the page's hiding and showing unreported.
+const appState = createAppStateFilter((event) =>
+  appStateListeners.forEach((listener) => listener.onEvent(event)),
+);
+let reporting = false;
+
+export const adService = {
+  initialize() {
+    return adSimulatorMode().answer(undefined);
+  },
+
+  load(format, _unitId, { onLoaded, onFailed }) {
+    const ad = new SimulatedAd(format);
+    adSimulatorMode()
+      .answer(ad)
+      .then(
+        (loaded) => !loaded.released && onLoaded(loaded),
+        (error) => onFailed(error),
+      );
+  },
+
+  setFullScreenHandlers(ad, handlers) {
+    (ad as SimulatedAd).handlers = handlers;
+  },
+
+  show(ad: AdHandle, onReward?: () => void) {
+    const simulated = ad as SimulatedAd;
+    if (simulated.showing) return;
+    if (simulated.released || onScreen) {
+      setTimeout(() => simulated.handlers.onShowFailed?.(simulated, new Error('cannot show')), 0);
+      return;
+    }
+    simulated.showing = true;
+    simulated.onReward = onReward;
+    appState.coverBegan();
+    setOnScreen(simulated);
+    setTimeout(() => simulated.showing && simulated.handlers.onShown?.(simulated), 0);
+  },
+
+  release(ad) {
+    if (ad instanceof SimulatedAd) {
+      if (ad.showing) ad.releaseWhenGone = true;
+      else ad.released = true;
+    } else if (ad instanceof SimulatedBanner) {
+      ad.released = true;
+    }
+  },
+
+  requestBanner(_unitId, handlers) {
+    return new SimulatedBanner(handlers);
+  },
+
+  startAppStateReporting() {
+    if (reporting) return;
+    reporting = true;
+    // A hidden page is an app in the background.
+    document.addEventListener('visibilitychange', () =>
+      appState.change(document.visibilityState === 'hidden' ? 'background' : 'active'),
+    );
+  },
+
+  subscribeToAppState(listener) {
+    appStateListeners.add(listener);
+    return { remove: () => void appStateListeners.delete(listener) };
+  },
+} satisfies AdService;
+
+function close(ad: SimulatedAd) {
+  ad.showing = false;
+  if (ad.format === 'rewarded') ad.onReward?.();
+  setOnScreen(undefined);
+  appState.coverEnded();
+  if (ad.releaseWhenGone) ad.released = true;
+  ad.handlers.onDismissed?.(ad);
+}
+
+/** A banner: a labelled 320 by 50 box once the simulated load has answered. */
+export function BannerSlot({ banner }: BannerSlotProps) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!(banner instanceof SimulatedBanner)) return;
+    let mounted = true;
+    adSimulatorMode()
+      .answer(banner)
+      .then(
+        () => {
+          if (!mounted || banner.released) return;
+          setLoaded(true);
+          banner.handlers.onLoaded(banner);
+        },
+        (error) => mounted && !banner.released && banner.handlers.onFailed(banner, error),
+      );
+    return () => {
+      mounted = false;
+    };
+  }, [banner]);
+  if (!(banner instanceof SimulatedBanner) || !loaded) return null;
+  return (
+    <View style={styles.banner} accessibilityLabel="Test banner">
+      <Text style={styles.bannerText}>Test banner</Text>
+    </View>
+  );
+}
+
+/** The app with any full-screen test ad over all of it. */
+export function AdOverlay({ children }: AdOverlayProps) {
+  const ad = useSyncExternalStore(
+    (listener) => {
+      overlayListeners.add(listener);
+      return () => void overlayListeners.delete(listener);
+    },
+    () => onScreen,
+  );
+  return (
+    <View style={styles.fill}>
+      {children}
+      {ad && (
+        <View style={styles.overlay} accessibilityViewIsModal>
+          <Text role="heading" style={styles.heading}>
+            {HEADINGS[ad.format]}
+          </Text>
+          <Text style={styles.note}>A simulated ad of the browser build.</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => close(ad)}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+BannerSlot satisfies BannerSlotComponent;
+AdOverlay satisfies AdOverlayComponent;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: {
+    width: 320,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFF3C4',
+    borderWidth: 1,
+    borderColor: '#E0B400',
+  },
+  bannerText: { color: '#5F4B00', fontWeight: '600' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#172B4D',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  heading: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginBottom: 12 },
+  note: { color: '#C9D1E0', marginBottom: 32 },
+  close: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
+  closeText: { color: '#172B4D', fontWeight: '700', fontSize: 16 },
+});

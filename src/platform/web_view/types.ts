@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the screen can ask of the web view it shows. */
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  reload(): void;
+}
+
+/** A navigation that the page starts, offered to the URL-loading decision. */
+export type NavigationRequest = { url: string; isTopFrame: boolean };
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+/** The web view events the screen handles; all arrive on the UI thread, one at a time. */
+export type WebViewEvents = {
+  onCreated(controller: WebViewController): void;
+  onLoadStart(url: string | undefined): void;
+  onLoadStop(url: string | undefined): void;
+  onLoadError(url: string | undefined, code: number, message: string): void;
+  onHttpError(url: string | undefined, status: number, description: string): void;
+  /** Progress in percent, 0 to 100. */
+  onProgress(percent: number): void;
+  /** Answers at once: the navigation is held until it does. */
+  shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
+};
+
+/** The pull-to-refresh control the screen attaches to every web view it creates. */
+export type PullToRefresh = {
+  enabled: boolean;
+  /** Indicator colour. */
+  color: string;
+  refreshing: boolean;
+  /** Run when the user pulls the page down. */
+  onRefresh(): void;
+};
+
+export type EmbeddedWebViewProps = WebViewEvents & {
+  /** The first request. */
+  url: string;
+  pullToRefresh: PullToRefresh;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The web view of the app's screen: a native one on phones, an iframe in the browser. */
+export type EmbeddedWebViewComponent = (props: EmbeddedWebViewProps) => ReactNode;

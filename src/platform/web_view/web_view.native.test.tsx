@@ -1,0 +1,121 @@
+import { act, render } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+
+import { emit, lastWebView } from '../../../test/web_view';
+import { EmbeddedWebView } from './web_view';
+import type { NavigationDecision } from './types';
+
+const PAGE = 'https://app.example.com/';
+
+function renderWebView(decision: NavigationDecision = 'allow') {
+  const events = {
+    onCreated: jest.fn(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onProgress: jest.fn(),
+    shouldOverrideUrlLoading: jest.fn(() => decision),
+  };
+  render(
+    <EmbeddedWebView
+      url={PAGE}
+      pullToRefresh={{ enabled: true, color: '#2196F3', refreshing: false, onRefresh: () => {} }}
+      {...events}
+    />,
+  );
+  // The first page has loaded.
+  act(() => emit('onLoadStart', { url: PAGE }));
+  act(() => emit('onLoad', { url: PAGE }));
+  events.onLoadStart.mockClear();
+  events.onLoadStop.mockClear();
+  return events;
+}
+
+const offer = (request: Record<string, unknown>) =>
+  lastWebView().props.onShouldStartLoadWithRequest({ navigationType: 'click', ...request });
+
+describe('EmbeddedWebView', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    // React Native's test setup makes it a mock already: start each test afresh.
+    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads every allowed new window, the same address again included, after one decision each', () => {
+    const events = renderWebView();
+    const sources = [];
+    for (const target of [`${PAGE}two`, `${PAGE}two`, `${PAGE}three`]) {
+      act(() => emit('onOpenWindow', { targetUrl: target }));
+      sources.push(lastWebView().props.source);
+    }
+    expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(3);
+    expect(sources.map((source) => source.uri)).toEqual([
+      `${PAGE}two`,
+      `${PAGE}two`,
+      `${PAGE}three`,
+    ]);
+    // The native view reloads only for a source unlike the one before.
+    expect(sources[1]).not.toEqual(sources[0]);
+  });
+
+  it('a new window to the page shown reloads it', () => {
+    renderWebView();
+    act(() => emit('onOpenWindow', { targetUrl: PAGE }));
+    expect(lastWebView().methods.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts allowed tel: and mailto: links, new windows too, and hands them to the system', () => {
+    const events = renderWebView();
+    expect(offer({ url: 'tel:+15551234' })).toBe(false);
+    act(() => emit('onOpenWindow', { targetUrl: 'mailto:a@b.c' }));
+    expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(2);
+    expect(openURL.mock.calls).toEqual([['tel:+15551234'], ['mailto:a@b.c']]);
+    expect(lastWebView().props.source).toEqual({ uri: PAGE });
+  });
+
+  it('a load that reaches 100 % without a stop has ended, once', () => {
+    const events = renderWebView();
+    act(() => emit('onLoadStart', { url: `${PAGE}next` }));
+    act(() => emit('onLoadProgress', { progress: 0.5 }));
+    act(() => emit('onLoadProgress', { progress: 1 }));
+    expect(events.onLoadStop).toHaveBeenCalledTimes(1);
+    // The stop that may still come, and progress without a load, end nothing more.
+    act(() => emit('onLoad', { url: `${PAGE}next` }));
+    act(() => emit('onLoadProgress', { progress: 1 }));
+    expect(events.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(events.onProgress.mock.calls).toEqual([[50], [100], [100]]);
+  });
+
+  it('on Android, a history.pushState of the page raises no cover', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const events = renderWebView();
+    act(() => emit('onLoadStart', { url: `${PAGE}route`, loading: false }));
+    expect(events.onLoadStart).not.toHaveBeenCalled();
+  });
+
+  it('on iOS, a move within the page is neither counted nor covered', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const events = renderWebView();
+    expect(offer({ url: `${PAGE}#top` })).toBe(true);
+    act(() => emit('onLoadStart', { url: `${PAGE}#top` }));
+    expect(offer({ url: `${PAGE}next` })).toBe(true);
+    act(() => emit('onLoadStart', { url: `${PAGE}next` }));
+    expect(events.shouldOverrideUrlLoading.mock.calls).toEqual([
+      [{ url: `${PAGE}next`, isTopFrame: true }],
+    ]);
+    expect(events.onLoadStart.mock.calls).toEqual([[`${PAGE}next`]]);
+  });
+
+  it('on iOS, a file the web view cannot show ends the load and goes to the system', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const events = renderWebView();
+    // An inner frame's file, with no load of the page under way, is only refused.
+    act(() => emit('onFileDownload', { downloadUrl: `${PAGE}frame.pdf` }));
+    act(() => emit('onLoadStart', { url: `${PAGE}report.zip` }));
+    act(() => emit('onFileDownload', { downloadUrl: `${PAGE}report.zip` }));
+    expect(events.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(openURL.mock.calls).toEqual([[`${PAGE}report.zip`]]);
+  });
+});
