@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type RefObject, useEffect, useState } from 'react';
+import type { RefObject } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
@@ -8,6 +8,7 @@ import { OnboardingPage } from './pages/onboarding_page';
 import { type Services, ServicesContext, useServices } from './platform';
 import { platformServices } from './platform/platform_services';
 import { ensureUiBinding, runApp } from './platform/shell/binding';
+import { ScreenState, useScreenState } from './screen_state';
 import { HomeScreen } from './screens/home_screen';
 import { AddSate } from './widget/ad';
 import { AppLifecycleReactor } from './widget/lifecy';
@@ -56,22 +57,25 @@ type MyAppProps = {
 /** The root: keeps the first-screen choice made at start-up for the whole run. */
 export function MyApp({ showHome, navigationRef }: MyAppProps) {
   const services = useServices();
-  const [state] = useState(() => new _MyAppState(showHome));
-  useEffect(() => state.start(services), [state, services]);
+  const state = useScreenState(() => new _MyAppState(showHome, services));
   return state.build(navigationRef);
 }
 
-export class _MyAppState {
+export class _MyAppState extends ScreenState {
   readonly initialRoute: 'HomeScreen' | 'OnboardingPage';
   _lifecycleReactor: AppLifecycleReactor | undefined;
 
-  constructor(showHome: boolean) {
+  constructor(
+    showHome: boolean,
+    private readonly services: Services,
+  ) {
+    super();
     this.initialRoute = showHome ? 'HomeScreen' : 'OnboardingPage';
   }
 
-  /** Runs once: the app-open ad machinery lives as long as the app. */
-  start(services: Services) {
-    if (this._lifecycleReactor) return;
+  /** The app-open ad machinery, which lives as long as the app. */
+  override start() {
+    const { services } = this;
     const adManager = new AddSate(services);
     adManager.loadAd();
     const reactor = new AppLifecycleReactor(adManager, services.ads);

@@ -3,11 +3,12 @@ import { BackHandler } from 'react-native';
 
 import { AddSate } from '../src/widget/ad';
 import { AppLifecycleReactor } from '../src/widget/lifecy';
-import { _WebViewMiniState, INTERSTITIAL_PERIOD_MS } from '../src/widget/webviewpage_state';
+import { INTERSTITIAL_PERIOD_MS } from '../src/widget/webviewpage_state';
 import { WebViewMini } from '../src/widget/webviewpage';
 import { ServicesContext } from '../src/platform';
 import { fakeAds } from './ads';
-import { fakeClock, fakeConnectivity, fakeServices } from './fakes';
+import { webAppState } from './web_app_state';
+import { fakeClock, fakeServices } from './fakes';
 import { emit } from './web_view';
 
 // Long runs leave no more live timers, listeners or ads than the first cycle did.
@@ -15,13 +16,7 @@ import { emit } from './web_view';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function screenState(ads = fakeAds()) {
-  const state = new _WebViewMiniState('https://app.example.com/', {
-    ads,
-    connectivity: fakeConnectivity(),
-  });
-  return { state, ads };
-}
+const screenState = (ads = fakeAds()) => webAppState({ ads });
 
 describe('soak', () => {
   it('10,000 navigations with a rewarded ad each gate', () => {

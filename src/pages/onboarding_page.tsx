@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { PageController } from '../platform/pager/page_controller';
 import { Pager } from '../platform/pager/pager';
 import { useScreenMetrics } from '../platform/screen/screen_metrics';
 import type { ScreenMetrics } from '../platform/screen/types';
+import { ScreenState, useScreenState } from '../screen_state';
 import { SizeConfig } from '../size_configs';
 import { OnboardingNavButton } from '../widgets/onboarding_nav_button';
 
@@ -26,27 +27,22 @@ export function OnboardingPage() {
   const services = useServices();
   const replaceScreen = useReplaceScreen();
   const metrics = useScreenMetrics();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _OnboardingPageState(services, rebuild));
-
-  useEffect(() => state.initState(), [state]);
-
+  const state = useScreenState(() => new _OnboardingPageState(services));
   return state.build({ metrics, goHome: () => replaceScreen('HomeScreen') });
 }
 
 type BuildContext = { metrics: ScreenMetrics; goHome: () => void };
 
-export class _OnboardingPageState {
+export class _OnboardingPageState extends ScreenState {
   currentPage = 0;
   readonly pageController = new PageController({ initialPage: 0 });
 
-  constructor(
-    private readonly services: Services,
-    private readonly rebuild: () => void,
-  ) {}
+  constructor(private readonly services: Services) {
+    super();
+  }
 
   /** Runs once, when the screen is first shown. */
-  initState(): void {
+  override start(): void {
     // Not waited for: a launch that quits mid-introduction still counts it as seen.
     void this.setSeenOnboarding();
   }
@@ -57,11 +53,6 @@ export class _OnboardingPageState {
       .obtain()
       .then((store) => store.setBool('home', true))
       .catch(() => {});
-  }
-
-  private setState(change: () => void): void {
-    change();
-    this.rebuild();
   }
 
   private get isLastPage(): boolean {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,14 +8,13 @@ import { useServices } from '../platform';
 import { BannerSlot } from '../platform/ads/service';
 import { useBackKey } from '../platform/back_key/back_key';
 import { EmbeddedWebView } from '../platform/web_view/web_view';
+import { useScreenState } from '../screen_state';
 import { _WebViewMiniState } from './webviewpage_state';
 
 /** The screen that shows the web app at `url`. */
 export function WebViewMini({ url }: { url: string }) {
   const services = useServices();
-  const [state] = useState(() => new _WebViewMiniState(url, services));
-  useSyncExternalStore(state.subscribe, () => state.version);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new _WebViewMiniState(url, services));
   useBackKey(() => state.backbuton());
 
   useEffect(() => {

@@ -1,21 +1,10 @@
-import { fakeAds, type FakeAds } from '../../test/ads';
-import { fakeConnectivity } from '../../test/fakes';
+import type { FakeAds } from '../../test/ads';
+import { webAppState as screenState } from '../../test/web_app_state';
 import { AddSate } from './ad';
-import { _WebViewMiniState, INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
+import { type _WebViewMiniState, INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-function screenState() {
-  const ads = fakeAds();
-  const state = new _WebViewMiniState('https://app.example.com/', {
-    connectivity: fakeConnectivity(),
-    ads,
-  });
-  const rebuilds = jest.fn();
-  state.subscribe(rebuilds);
-  return { state, ads, rebuilds };
-}
 
 const navigate = (state: _WebViewMiniState) =>
   state.shouldOverrideUrlLoading({ url: 'https://app.example.com/next', isTopFrame: true });

@@ -1,21 +1,17 @@
-import { fakeAds } from '../../test/ads';
 import { fakeConnectivity } from '../../test/fakes';
+import { webAppState } from '../../test/web_app_state';
 import { fakeController } from '../../test/web_view';
 import type { ConnectionKind } from '../platform';
-import { _WebViewMiniState, REFRESH_INDICATOR_COLOR } from './webviewpage_state';
-
-const URL = 'https://app.example.com/';
+import { type _WebViewMiniState, REFRESH_INDICATOR_COLOR } from './webviewpage_state';
 
 const created: _WebViewMiniState[] = [];
 // Each state starts a 180 s timer; disposal stops it.
 afterEach(() => created.splice(0).forEach((state) => state.dispose()));
 
 function screenState(connectivity = fakeConnectivity()) {
-  const state = new _WebViewMiniState(URL, { connectivity, ads: fakeAds() });
-  created.push(state);
-  const rebuilds = jest.fn();
-  state.subscribe(rebuilds);
-  return { state, rebuilds, connectivity };
+  const screen = webAppState({ connectivity });
+  created.push(screen.state);
+  return screen;
 }
 
 /** Loading, Page or Connection lost: what a build shows. */

@@ -1,4 +1,5 @@
 import type { AdHandle, AdService } from '../platform/ads/types';
+import { ScreenState } from '../screen_state';
 import type { Connectivity } from '../platform/connectivity/types';
 import { AddSate } from './ad';
 import type {
@@ -57,7 +58,7 @@ let nextWebViewKey = 0;
  * The web app screen's state and handlers, in plain TypeScript: the view renders
  * from it and re-renders on every `setState`.
  */
-export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
+export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents, 'onCreated'> {
   webViewController: WebViewController | undefined = undefined;
   readonly pullToRefreshController: PullToRefreshController;
   _navigationCount = 0;
@@ -72,38 +73,24 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
   isConnectionLost = false;
   _stackIndex: 0 | 1 = 1;
 
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
   private interstitialTimer: ReturnType<typeof setInterval> | undefined;
-  /** Bumped by every setState, so the view knows to render again. */
-  version = 0;
 
   constructor(
     readonly url: string,
     private readonly services: WebViewMiniServices,
   ) {
+    super();
     this.pullToRefreshController = new PullToRefreshController(
       // A pull reloads the page on both platforms (Android through this action,
       // iOS through the web view's own control).
       () => this.webViewController?.reload(),
       () => this.setState(() => {}),
     );
-    this.fecth();
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Changes fields and rebuilds the screen; does nothing once the screen is gone. */
-  setState(change: () => void) {
-    if (this.disposed) return;
-    change();
-    this.version += 1;
-    this.listeners.forEach((listener) => listener());
+  /** The first ads and the interstitial timer; nothing waits for them. */
+  override start() {
+    this.fecth();
   }
 
   startLoading() {
@@ -140,15 +127,15 @@ export class _WebViewMiniState implements Omit<WebViewEvents, 'onCreated'> {
     if (kind !== 'none') this.setState(() => (this.isConnectionLost = false));
   }
 
-  dispose() {
+  override dispose() {
     const { ads } = this.services;
-    ads.release(this._bannerAd);
+    // A screen removed before its start holds no banner yet.
+    if (this._bannerAd) ads.release(this._bannerAd);
     if (this._rewardedAd) ads.release(this._rewardedAd);
     if (this._interstitialAd) ads.release(this._interstitialAd);
     // Nothing may run against a screen that is gone.
     clearInterval(this.interstitialTimer);
-    this.disposed = true;
-    this.listeners.clear();
+    super.dispose();
   }
 
   /** Two loads can be under way at once; the ad that the later one replaces is let go. */

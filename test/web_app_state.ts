@@ -1,0 +1,17 @@
+import { _WebViewMiniState } from '../src/widget/webviewpage_state';
+import { fakeAds, type FakeAds } from './ads';
+import { fakeConnectivity } from './fakes';
+
+export const WEB_APP_URL = 'https://app.example.com/';
+
+/** The web app screen's state with fakes, started as the screen starts it. */
+export function webAppState({
+  ads = fakeAds(),
+  connectivity = fakeConnectivity(),
+}: { ads?: FakeAds; connectivity?: ReturnType<typeof fakeConnectivity> } = {}) {
+  const state = new _WebViewMiniState(WEB_APP_URL, { ads, connectivity });
+  state.start();
+  const rebuilds = jest.fn();
+  state.subscribe(rebuilds);
+  return { state, ads, connectivity, rebuilds };
+}
