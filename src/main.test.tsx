@@ -25,6 +25,19 @@ describe('main', () => {
     expect(ads.initializeCalls).toBe(1);
   });
 
+  it('starts each state once under the StrictMode of development builds', async () => {
+    const ads = fakeAds();
+    const store = fakePreferences();
+    // As on a phone: the host is up before main hands it the root.
+    render(<AppHost />);
+    await act(() => main(fakeServices({ ads, preferences: store.preferences })));
+    expect(await screen.findByText(INTRODUCTION)).toBeOnTheScreen();
+    expect(ads.loadsOf('appOpen')).toHaveLength(1);
+    expect(ads.reportingStarted).toBe(1);
+    expect(ads.appStateListeners()).toBe(1);
+    expect(store.writes).toEqual([['home', true]]);
+  });
+
   it('shows the introduction when the store never answers', async () => {
     jest.useFakeTimers();
     try {

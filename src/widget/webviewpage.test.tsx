@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { BackHandler, Platform, RefreshControl } from 'react-native';
 
+import { fakeAds } from '../../test/ads';
 import { fakeConnectivity, fakeServices, fakeSystemBars } from '../../test/fakes';
 import { emit, lastWebView, mountedWebViews } from '../../test/web_view';
 import { ServicesContext } from '../platform';
 import { WebViewMini } from './webviewpage';
+import { INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
 
 const URL = 'https://app.example.com/';
 
@@ -127,5 +130,33 @@ describe('WebViewMini', () => {
       act(() => emit('onLoadStart'));
       expect(control().refreshing).toBe(false);
     });
+  });
+});
+
+describe('WebViewMini under StrictMode', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('makes one set of first ad requests and one interval, and leaves nothing after unmount', async () => {
+    const ads = fakeAds();
+    const view = render(
+      <StrictMode>
+        <ServicesContext.Provider value={fakeServices({ ads })}>
+          <WebViewMini url={URL} />
+        </ServicesContext.Provider>
+      </StrictMode>,
+    );
+    expect(ads.loads.map((load) => load.format)).toEqual(['rewarded', 'interstitial']);
+    expect(ads.banners).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(1);
+
+    ads.loads.forEach((load) => load.succeed());
+    view.unmount();
+    // A removal is disposed a microtask later (a StrictMode rehearsal is not).
+    await Promise.resolve();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(ads.liveAds()).toBe(0);
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    expect(ads.loads).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { Fragment, type ReactElement, StrictMode, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { AdOverlay } from '../ads/service';
@@ -8,6 +8,8 @@ import { PhoneFrame } from '../screen/phone_frame';
 // The platform asks for the root component as soon as the bundle has loaded, so a
 // host is registered at once and the app's root is handed to it later by runApp.
 let root: ReactElement | null = null;
+/** Each root handed over is a new tree, never an update of the one before. */
+let rootKey = 0;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void) {
@@ -19,11 +21,19 @@ function subscribe(listener: () => void) {
 
 export function AppHost() {
   const element = useSyncExternalStore(subscribe, () => root);
-  return (
+  const app = (
     <PhoneFrame>
-      <AdOverlay>{element ?? <View style={{ flex: 1, backgroundColor: '#000' }} />}</AdOverlay>
+      <AdOverlay>
+        {element ? (
+          <Fragment key={rootKey}>{element}</Fragment>
+        ) : (
+          <View style={{ flex: 1, backgroundColor: '#000' }} />
+        )}
+      </AdOverlay>
     </PhoneFrame>
   );
+  // Development builds rehearse every mount, so a side effect begun in render shows.
+  return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
 }
 
 let bound = false;
@@ -38,5 +48,6 @@ export function ensureUiBinding(): void {
 /** Makes `element` the root of the UI. */
 export function runApp(element: ReactElement): void {
   root = element;
+  rootKey += 1;
   listeners.forEach((listener) => listener());
 }
