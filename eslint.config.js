@@ -3,6 +3,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+// Only src/platform/ imports these, so tests can swap in fakes.
+const NATIVE_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'react-native-google-mobile-ads',
+  'react-native-pager-view',
+  'react-native-webview',
+  'expo-navigation-bar',
+  'expo-status-bar',
+];
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -22,18 +33,21 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            '@react-native-async-storage/async-storage',
-            '@react-native-community/netinfo',
-            'react-native-google-mobile-ads',
-            'react-native-pager-view',
-            'react-native-webview',
-            'expo-navigation-bar',
-            'expo-status-bar',
+          paths: NATIVE_LIBRARIES,
+          patterns: [
+            {
+              group: ['**/platform/platform_services'],
+              message:
+                'Screens get their services from ServicesContext; only main takes the real ones.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_LIBRARIES }] },
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
