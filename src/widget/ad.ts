@@ -4,6 +4,15 @@ import type { AdHandle, AdService, Clock } from '../platform';
 const MICROS_PER_SECOND = 1_000_000;
 
 /**
+ * Lets go of `held`, the ad a field holds, unless it is `by`: when a newer load
+ * replaces it (nothing stops two loads of one format at once), and when the field is
+ * cleared after `by` has gone. An ad on screen is freed once it has gone.
+ */
+export function releaseReplaced(ads: AdService, held: AdHandle | null | undefined, by: AdHandle) {
+  if (held != null && held !== by) ads.release(held);
+}
+
+/**
  * The app-open ad manager: holds one ad loaded ahead of time and shows it when the
  * app comes back, if it is at most `maxAdAge` old. Also the ad service's
  * process-wide entry points.
@@ -44,18 +53,12 @@ export class AddSate {
   loadAd(): void {
     this.services.ads.load('appOpen', AddSate.openid, {
       onLoaded: (ad) => {
-        // Nothing stops two loads at once: the ad the later one replaces is let go.
-        this.dropHeldAd(ad);
+        releaseReplaced(this.services.ads, this.loadedAd, ad);
         this.adLoadedAt = this.services.clock.nowMicros();
         this.loadedAd = ad;
       },
       onFailed: () => {},
     });
-  }
-
-  /** Lets go of the held ad unless it is `keep`; one on screen is freed when it has gone. */
-  private dropHeldAd(keep: AdHandle) {
-    if (this.loadedAd !== null && this.loadedAd !== keep) this.services.ads.release(this.loadedAd);
   }
 
   showAdIfAvailable(): void {
@@ -78,14 +81,15 @@ export class AddSate {
       onDismissed: (ad) => {
         this.adShowing = false;
         ads.release(ad);
-        this.dropHeldAd(ad);
+        // The field is cleared: an ad that loaded while this one was up goes with it.
+        releaseReplaced(ads, this.loadedAd, ad);
         this.loadedAd = null;
         this.loadAd();
       },
       onShowFailed: (ad) => {
         this.adShowing = false;
         ads.release(ad);
-        this.dropHeldAd(ad);
+        releaseReplaced(ads, this.loadedAd, ad);
         this.loadedAd = null;
       },
     });

@@ -1,7 +1,7 @@
 import type { AdHandle, AdService } from '../platform/ads/types';
 import { ScreenState } from '../screen_state';
 import type { Connectivity } from '../platform/connectivity/types';
-import { AddSate } from './ad';
+import { AddSate, releaseReplaced } from './ad';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -138,11 +138,6 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     super.dispose();
   }
 
-  /** Two loads can be under way at once; the ad that the later one replaces is let go. */
-  private releaseReplaced(held: AdHandle | undefined, by: AdHandle) {
-    if (held !== undefined && held !== by) this.services.ads.release(held);
-  }
-
   /** An ad that arrives after disposal is let go at once. */
   private late(ad: AdHandle): boolean {
     if (this.disposed) this.services.ads.release(ad);
@@ -200,7 +195,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     this.services.ads.load('interstitial', AddSate.induit, {
       onLoaded: (ad) => {
         if (this.late(ad)) return;
-        this.releaseReplaced(this._interstitialAd, ad);
+        releaseReplaced(this.services.ads, this._interstitialAd, ad);
         this._interstitialAd = ad;
         this._interstitialLoadFailures = 0;
         this._isInterstitialReady = true;
@@ -233,7 +228,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
       ads.release(closedAd);
       if (this.disposed) return;
       // The field is cleared: an ad that loaded while this one was up goes with it.
-      this.releaseReplaced(this._interstitialAd, closedAd);
+      releaseReplaced(ads, this._interstitialAd, closedAd);
       this._interstitialAd = undefined;
       this._isInterstitialReady = false;
       this._interAd();
@@ -262,7 +257,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     this.services.ads.load('rewarded', AddSate.rewardid, {
       onLoaded: (ad) => {
         if (this.late(ad)) return;
-        this.releaseReplaced(this._rewardedAd, ad);
+        releaseReplaced(this.services.ads, this._rewardedAd, ad);
         this._rewardedAd = ad;
         this._isRewardedLoaded = true;
       },

@@ -16,30 +16,14 @@ import type {
   BannerHandlers,
   BannerSlotProps,
   FullScreenFormat,
-  FullScreenHandlers,
   AdService,
   AdOverlayComponent,
   BannerSlotComponent,
 } from './types';
+import { FullScreenAds, type FullScreenReport } from './full_screen';
 import { createAppStateFilter } from '../app_state/app_state_filter';
 
 type LibraryAd = AppOpenAd | InterstitialAd | RewardedAd;
-
-/** One full-screen ad of the library, with the reactions attached to it. */
-class FullScreenAd implements AdHandle {
-  handlers: FullScreenHandlers = {};
-  onReward: (() => void) | undefined;
-  /** From the show request until it is dismissed or fails to show. */
-  covering = false;
-  released = false;
-  /** Released while on screen: freed once it has gone, so its close still arrives. */
-  releaseWhenGone = false;
-
-  constructor(
-    readonly format: FullScreenFormat,
-    readonly ad: LibraryAd,
-  ) {}
-}
 
 class BannerRequest implements AdHandle {
   readonly format = 'banner';
@@ -55,6 +39,7 @@ class BannerRequest implements AdHandle {
 
 const listeners = new Set<AppStateListener>();
 const appState = createAppStateFilter((event) => listeners.forEach((l) => l.onEvent(event)));
+const fullScreen = new FullScreenAds(appState);
 let reporting = false;
 
 function create(format: FullScreenFormat, unitId: string): LibraryAd {
@@ -68,23 +53,24 @@ function create(format: FullScreenFormat, unitId: string): LibraryAd {
   }
 }
 
-function uncover(ad: FullScreenAd) {
-  if (!ad.covering) return;
-  ad.covering = false;
-  appState.coverEnded();
-  if (ad.releaseWhenGone) destroy(ad);
-}
-
-function destroy(ad: FullScreenAd) {
-  ad.released = true;
-  ad.ad.destroy();
-}
-
-/** Reported once per show request, whichever way the library tells it. */
-function showFailed(ad: FullScreenAd, error: unknown) {
-  if (!ad.covering) return;
-  uncover(ad);
-  ad.handlers.onShowFailed?.(ad, error);
+/** A library event as the report it is; the events the app has no use for are none. */
+function reportOf(
+  format: FullScreenFormat,
+  delivered: boolean,
+  type: string,
+  payload: unknown,
+): FullScreenReport | undefined {
+  const loaded = format === 'rewarded' ? RewardedAdEventType.LOADED : AdEventType.LOADED;
+  if (type === loaded) return { type: 'loaded' };
+  // The library sends errors of loading and of showing as one event.
+  if (type === AdEventType.ERROR)
+    return delivered
+      ? { type: 'showFailed', error: payload }
+      : { type: 'loadFailed', error: payload };
+  if (type === AdEventType.OPENED) return { type: 'opened' };
+  if (type === AdEventType.CLOSED) return { type: 'closed' };
+  if (type === RewardedAdEventType.EARNED_REWARD) return { type: 'earnedReward' };
+  return undefined;
 }
 
 export const adService = {
@@ -92,66 +78,35 @@ export const adService = {
     await mobileAds().initialize();
   },
 
-  load(format, unitId, { onLoaded, onFailed }) {
-    const handle = new FullScreenAd(format, create(format, unitId));
-    let loaded = false;
-    const loadedEvent = format === 'rewarded' ? RewardedAdEventType.LOADED : AdEventType.LOADED;
-    // The library sends errors of loading and of showing as one event.
-    // One listener for every format: the rewarded signature covers the others.
-    (handle.ad as RewardedAd).addAdEventsListener(
-      ({ type, payload }: { type: string; payload: unknown }) => {
-        if (handle.released) return;
-        if (type === loadedEvent) {
-          loaded = true;
-          onLoaded(handle);
-        } else if (type === AdEventType.ERROR && !loaded) {
-          // A failed request can never be shown: free its native slot and listener.
-          destroy(handle);
-          onFailed(payload);
-        } else if (type === AdEventType.ERROR) {
-          showFailed(handle, payload);
-        } else if (type === AdEventType.OPENED) {
-          handle.handlers.onShown?.(handle);
-        } else if (type === AdEventType.CLOSED) {
-          uncover(handle);
-          handle.handlers.onDismissed?.(handle);
-        } else if (type === RewardedAdEventType.EARNED_REWARD) {
-          handle.onReward?.();
-        }
-      },
-    );
-    handle.ad.load();
+  load(format, unitId, handlers) {
+    fullScreen.load(format, handlers, (ad) => {
+      const library = create(format, unitId);
+      // One listener for every format: the rewarded signature covers the others.
+      (library as RewardedAd).addAdEventsListener(
+        ({ type, payload }: { type: string; payload: unknown }) => {
+          const report = reportOf(format, ad.delivered, type, payload);
+          if (report) ad.report(report);
+        },
+      );
+      return {
+        load: () => library.load(),
+        show: () => library.show(),
+        destroy: () => library.destroy(),
+      };
+    });
   },
 
   setFullScreenHandlers(ad, handlers) {
-    (ad as FullScreenAd).handlers = handlers;
+    fullScreen.setHandlers(ad, handlers);
   },
 
   show(ad: AdHandle, onReward?: () => void) {
-    const handle = ad as FullScreenAd;
-    if (handle.covering) return; // already on its way to the screen
-    handle.onReward = onReward;
-    handle.covering = true;
-    appState.coverBegan();
-    const refused = (error: unknown) => showFailed(handle, error);
-    // The library refuses some shows at once (released, not loaded) and others
-    // through the promise it returns (no activity), without an error event.
-    try {
-      Promise.resolve(handle.ad.show()).catch(refused);
-    } catch (error) {
-      refused(error);
-    }
+    fullScreen.show(ad, onReward);
   },
 
   release(ad) {
-    if (ad instanceof BannerRequest) {
-      ad.released = true;
-      return;
-    }
-    const handle = ad as FullScreenAd;
-    if (handle.released) return;
-    if (handle.covering) handle.releaseWhenGone = true;
-    else destroy(handle);
+    if (ad instanceof BannerRequest) ad.released = true;
+    else fullScreen.release(ad);
   },
 
   requestBanner(unitId, handlers) {

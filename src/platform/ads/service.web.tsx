@@ -9,11 +9,11 @@ import type {
   BannerHandlers,
   BannerSlotProps,
   FullScreenFormat,
-  FullScreenHandlers,
   AdOverlayComponent,
   BannerSlotComponent,
 } from './types';
 import { adSimulatorMode } from './simulator';
+import { FullScreenAd, FullScreenAds, type FullScreenCalls } from './full_screen';
 import { createAppStateFilter } from '../app_state/app_state_filter';
 
 // The browser has no ad SDK: this simulator answers like one, as ?ads= says, and
@@ -25,16 +25,6 @@ const HEADINGS: Record<FullScreenFormat, string> = {
   rewarded: 'Rewarded test ad',
 };
 
-class SimulatedAd implements AdHandle {
-  handlers: FullScreenHandlers = {};
-  onReward: (() => void) | undefined;
-  showing = false;
-  released = false;
-  /** Released while on screen: it stays until the user closes it. */
-  releaseWhenGone = false;
-  constructor(readonly format: FullScreenFormat) {}
-}
-
 class SimulatedBanner implements AdHandle {
   readonly format = 'banner';
   released = false;
@@ -43,9 +33,9 @@ class SimulatedBanner implements AdHandle {
   constructor(readonly handlers: BannerHandlers) {}
 }
 
-let onScreen: SimulatedAd | undefined;
+let onScreen: FullScreenAd | undefined;
 const overlayListeners = new Set<() => void>();
-function setOnScreen(ad: SimulatedAd | undefined) {
+function setOnScreen(ad: FullScreenAd | undefined) {
   onScreen = ad;
   overlayListeners.forEach((listener) => listener());
 }
@@ -55,48 +45,54 @@ const appStateListeners = new Set<AppStateListener>();
 const appState = createAppStateFilter((event) =>
   appStateListeners.forEach((listener) => listener.onEvent(event)),
 );
+const fullScreen = new FullScreenAds(appState);
 let reporting = false;
+
+/** The simulator's calls for one full-screen ad: one ad on screen at a time. */
+function simulated(ad: FullScreenAd) {
+  return {
+    load() {
+      adSimulatorMode()
+        .answer(undefined)
+        .then(
+          () => ad.report({ type: 'loaded' }),
+          (error) => ad.report({ type: 'loadFailed', error }),
+        );
+    },
+    show() {
+      if (ad.released || onScreen) {
+        return new Promise<void>((_, reject) =>
+          setTimeout(() => reject(new Error('cannot show')), 0),
+        );
+      }
+      setOnScreen(ad);
+      setTimeout(() => onScreen === ad && ad.report({ type: 'opened' }), 0);
+      return Promise.resolve();
+    },
+    destroy() {},
+  } satisfies FullScreenCalls;
+}
 
 export const adService = {
   initialize() {
     return adSimulatorMode().answer(undefined);
   },
 
-  load(format, _unitId, { onLoaded, onFailed }) {
-    const ad = new SimulatedAd(format);
-    adSimulatorMode()
-      .answer(ad)
-      .then(
-        (loaded) => !loaded.released && onLoaded(loaded),
-        (error) => onFailed(error),
-      );
+  load(format, _unitId, handlers) {
+    fullScreen.load(format, handlers, simulated);
   },
 
   setFullScreenHandlers(ad, handlers) {
-    (ad as SimulatedAd).handlers = handlers;
+    fullScreen.setHandlers(ad, handlers);
   },
 
   show(ad: AdHandle, onReward?: () => void) {
-    const simulated = ad as SimulatedAd;
-    if (simulated.showing) return;
-    if (simulated.released || onScreen) {
-      setTimeout(() => simulated.handlers.onShowFailed?.(simulated, new Error('cannot show')), 0);
-      return;
-    }
-    simulated.showing = true;
-    simulated.onReward = onReward;
-    appState.coverBegan();
-    setOnScreen(simulated);
-    setTimeout(() => simulated.showing && simulated.handlers.onShown?.(simulated), 0);
+    fullScreen.show(ad, onReward);
   },
 
   release(ad) {
-    if (ad instanceof SimulatedAd) {
-      if (ad.showing) ad.releaseWhenGone = true;
-      else ad.released = true;
-    } else if (ad instanceof SimulatedBanner) {
-      ad.released = true;
-    }
+    if (ad instanceof SimulatedBanner) ad.released = true;
+    else fullScreen.release(ad);
   },
 
   requestBanner(_unitId, handlers) {
@@ -118,13 +114,10 @@ export const adService = {
   },
 } satisfies AdService;
 
-function close(ad: SimulatedAd) {
-  ad.showing = false;
-  if (ad.format === 'rewarded') ad.onReward?.();
+function close(ad: FullScreenAd) {
+  if (ad.format === 'rewarded') ad.report({ type: 'earnedReward' });
   setOnScreen(undefined);
-  appState.coverEnded();
-  if (ad.releaseWhenGone) ad.released = true;
-  ad.handlers.onDismissed?.(ad);
+  ad.report({ type: 'closed' });
 }
 
 /** A banner: a labelled 320 by 50 box once the simulated load has answered. */

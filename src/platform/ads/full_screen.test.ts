@@ -1,0 +1,248 @@
+import { FullScreenAds, type FullScreenAd, type FullScreenCalls } from './full_screen';
+import type { FullScreenFormat } from './types';
+
+/**
+ * What the app asks (`load`, `show`, `release`), what the platform answers to a show
+ * (`show refused` throws at once, `show rejected` rejects its promise), and what it
+ * reports afterwards.
+ */
+type Step =
+  | 'load'
+  | 'show'
+  | 'show refused'
+  | 'show rejected'
+  | 'release'
+  | 'loaded'
+  | 'load failed'
+  | 'opened'
+  | 'earned reward'
+  | 'closed'
+  | 'show failed';
+
+/** One service with one cover listener; everything that happens goes into `log`. */
+function stage() {
+  const log: string[] = [];
+  const ads = new FullScreenAds({
+    coverBegan: () => log.push('cover began'),
+    coverEnded: () => log.push('cover ended'),
+  });
+  const made: FullScreenAd[] = [];
+  let answer: 'take' | 'throw' | 'reject' = 'take';
+
+  function platform(ad: FullScreenAd): FullScreenCalls {
+    made.push(ad);
+    return {
+      load: () => log.push('platform load'),
+      show: () => {
+        log.push('platform show');
+        if (answer === 'throw') throw new Error('not loaded');
+        if (answer === 'reject') return Promise.reject(new Error('no activity'));
+        return Promise.resolve();
+      },
+      destroy: () => log.push('platform destroy'),
+    };
+  }
+
+  function load(format: FullScreenFormat) {
+    ads.load(
+      format,
+      {
+        onLoaded: (ad) =>
+          ads.setHandlers(ad, {
+            onShown: () => log.push('onShown'),
+            onDismissed: () => log.push('onDismissed'),
+            onShowFailed: (_, error) => log.push(`onShowFailed: ${(error as Error).message}`),
+          }),
+        onFailed: (error) => log.push(`onFailed: ${(error as Error).message}`),
+      },
+      platform,
+    );
+  }
+
+  function show(ad: FullScreenAd, how: typeof answer) {
+    answer = how;
+    ads.show(ad, () => log.push('reward'));
+  }
+
+  /** Runs the steps against the newest ad, letting promises settle after each. */
+  async function run(format: FullScreenFormat, steps: Step[]) {
+    for (const step of steps) {
+      const ad = made.at(-1)!;
+      if (step === 'load') load(format);
+      else if (step === 'show') show(ad, 'take');
+      else if (step === 'show refused') show(ad, 'throw');
+      else if (step === 'show rejected') show(ad, 'reject');
+      else if (step === 'release') ads.release(ad);
+      else if (step === 'loaded') ad.report({ type: 'loaded' });
+      else if (step === 'load failed')
+        ad.report({ type: 'loadFailed', error: new Error('no fill') });
+      else if (step === 'opened') ad.report({ type: 'opened' });
+      else if (step === 'earned reward') ad.report({ type: 'earnedReward' });
+      else if (step === 'closed') ad.report({ type: 'closed' });
+      else ad.report({ type: 'showFailed', error: new Error('internal error') });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  return { ads, log, made, run };
+}
+
+const loadedLog = ['platform load'];
+const shownLog = [...loadedLog, 'cover began', 'platform show'];
+
+describe('one full-screen ad', () => {
+  // The library (MobileAd and the Android and iOS modules) and the browser simulator
+  // both report in these orders.
+  it.each<[string, FullScreenFormat, Step[], string[]]>([
+    ['a load that answers', 'interstitial', ['load', 'loaded'], loadedLog],
+    [
+      'a load that fails frees the ad at once',
+      'interstitial',
+      ['load', 'load failed'],
+      [...loadedLog, 'platform destroy', 'onFailed: no fill'],
+    ],
+    [
+      'an ad shown and closed covers the app from the show request to the close',
+      'appOpen',
+      ['load', 'loaded', 'show', 'opened', 'closed'],
+      [...shownLog, 'onShown', 'cover ended', 'onDismissed'],
+    ],
+    [
+      'a rewarded ad gives its reward before it closes',
+      'rewarded',
+      ['load', 'loaded', 'show', 'opened', 'earned reward', 'closed'],
+      [...shownLog, 'onShown', 'reward', 'cover ended', 'onDismissed'],
+    ],
+    [
+      'an ad that fails to show once on its way',
+      'interstitial',
+      ['load', 'loaded', 'show', 'show failed'],
+      [...shownLog, 'cover ended', 'onShowFailed: internal error'],
+    ],
+    [
+      'a show refused at once is a show failure',
+      'interstitial',
+      ['load', 'loaded', 'show refused'],
+      [...shownLog, 'cover ended', 'onShowFailed: not loaded'],
+    ],
+    [
+      'a show refused through its promise is a show failure',
+      'interstitial',
+      ['load', 'loaded', 'show rejected'],
+      [...shownLog, 'cover ended', 'onShowFailed: no activity'],
+    ],
+    [
+      'a show failure told twice is reported once',
+      'interstitial',
+      ['load', 'loaded', 'show rejected', 'show failed'],
+      [...shownLog, 'cover ended', 'onShowFailed: no activity'],
+    ],
+    [
+      'a second show while the first is on its way asks the platform nothing',
+      'interstitial',
+      ['load', 'loaded', 'show', 'show', 'opened', 'closed'],
+      [...shownLog, 'onShown', 'cover ended', 'onDismissed'],
+    ],
+    [
+      'an ad released while on screen is freed once it has gone, and its close still arrives',
+      'interstitial',
+      ['load', 'loaded', 'show', 'opened', 'release', 'closed'],
+      [...shownLog, 'onShown', 'cover ended', 'platform destroy', 'onDismissed'],
+    ],
+    [
+      'an ad released on its way to the screen is freed once it fails to show',
+      'rewarded',
+      ['load', 'loaded', 'show', 'release', 'show failed'],
+      [...shownLog, 'cover ended', 'platform destroy', 'onShowFailed: internal error'],
+    ],
+    [
+      'an ad is freed once, and a freed ad reports nothing',
+      'interstitial',
+      ['load', 'loaded', 'release', 'release', 'opened', 'closed'],
+      [...loadedLog, 'platform destroy'],
+    ],
+    [
+      'showing a released ad is refused (the library throws for a destroyed ad)',
+      'interstitial',
+      ['load', 'loaded', 'release', 'show refused'],
+      [
+        ...loadedLog,
+        'platform destroy',
+        'cover began',
+        'platform show',
+        'cover ended',
+        'onShowFailed: not loaded',
+      ],
+    ],
+    [
+      'showing a closed ad again is refused (the library counts it as not loaded)',
+      'appOpen',
+      ['load', 'loaded', 'show', 'opened', 'closed', 'show refused'],
+      [
+        ...shownLog,
+        'onShown',
+        'cover ended',
+        'onDismissed',
+        'cover began',
+        'platform show',
+        'cover ended',
+        'onShowFailed: not loaded',
+      ],
+    ],
+  ])('%s', async (_, format, steps, log) => {
+    const { run, log: happened } = stage();
+    await run(format, steps);
+    expect(happened).toEqual(log);
+  });
+
+  it('gives the load and every reaction the ad, and a show failure its error', async () => {
+    const { ads, made, run } = stage();
+    const onLoaded = jest.fn();
+    ads.load('interstitial', { onLoaded, onFailed: () => {} }, (ad) => {
+      made.push(ad);
+      return { load: () => {}, show: () => Promise.resolve(), destroy: () => {} };
+    });
+    const ad = made[0]!;
+    await run('interstitial', ['loaded']);
+    expect(onLoaded).toHaveBeenCalledWith(ad);
+
+    const reactions = { onShown: jest.fn(), onDismissed: jest.fn(), onShowFailed: jest.fn() };
+    ads.setHandlers(ad, reactions);
+    await run('interstitial', ['show', 'opened', 'closed', 'show', 'show failed']);
+    expect(reactions.onShown).toHaveBeenCalledWith(ad);
+    expect(reactions.onDismissed).toHaveBeenCalledWith(ad);
+    expect(reactions.onShowFailed).toHaveBeenCalledWith(ad, new Error('internal error'));
+  });
+});
+
+describe("a service's full-screen ads", () => {
+  it('know which ads are up or on their way to the screen', async () => {
+    const { ads, made, run, log } = stage();
+    await run('interstitial', ['load', 'loaded']);
+    await run('rewarded', ['load', 'loaded']);
+    const [interstitial, rewarded] = made;
+    ads.show(interstitial!);
+    ads.show(rewarded!);
+    expect([...ads.covering()]).toEqual([interstitial, rewarded]);
+
+    interstitial!.report({ type: 'closed' });
+    expect([...ads.covering()]).toEqual([rewarded]);
+    await run('rewarded', ['show failed']);
+    expect(ads.covering().size).toBe(0);
+    expect(log.filter((entry) => entry.startsWith('cover'))).toEqual([
+      'cover began',
+      'cover began',
+      'cover ended',
+      'cover ended',
+    ]);
+  });
+
+  it('leave a handle that is not a full-screen ad alone', () => {
+    const { ads, log } = stage();
+    const banner = { format: 'banner' as const };
+    ads.setHandlers(banner, {});
+    ads.show(banner);
+    ads.release(banner);
+    expect(log).toEqual([]);
+  });
+});

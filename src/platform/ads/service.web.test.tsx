@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AdOverlay, adService } from './service.web';
+import { SIMULATED_AD_DELAY_MS } from './simulator';
+import type { AdHandle, FullScreenFormat } from './types';
+
+jest.useFakeTimers();
+
+/** A simulated ad, once its load has answered. */
+async function loaded(format: FullScreenFormat): Promise<AdHandle> {
+  let ad: AdHandle | undefined;
+  adService.load(format, 'ca-app-pub-0000000000000000/0000000000', {
+    onLoaded: (given) => (ad = given),
+    onFailed: () => {},
+  });
+  await act(() => jest.advanceTimersByTimeAsync(SIMULATED_AD_DELAY_MS));
+  return ad!;
+}
+
+describe('browser ad simulator', () => {
+  it('shows one test ad at a time: a show while another is up fails a moment later', async () => {
+    render(<AdOverlay />);
+    const interstitial = await loaded('interstitial');
+    const rewarded = await loaded('rewarded');
+    const first = { onShown: jest.fn(), onDismissed: jest.fn() };
+    const second = { onShown: jest.fn(), onShowFailed: jest.fn() };
+    adService.setFullScreenHandlers(interstitial, first);
+    adService.setFullScreenHandlers(rewarded, second);
+
+    act(() => adService.show(interstitial));
+    act(() => adService.show(rewarded, () => {}));
+    expect(second.onShowFailed).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(first.onShown).toHaveBeenCalledWith(interstitial);
+    expect(second.onShowFailed).toHaveBeenCalledWith(rewarded, new Error('cannot show'));
+    expect(second.onShown).not.toHaveBeenCalled();
+
+    expect(screen.getByText('Interstitial test ad')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(first.onDismissed).toHaveBeenCalledWith(interstitial);
+    expect(screen.queryByText('Interstitial test ad')).toBeNull();
+  });
+
+  it('closing a rewarded test ad gives the reward, then the dismissal', async () => {
+    render(<AdOverlay />);
+    const rewarded = await loaded('rewarded');
+    const order: string[] = [];
+    adService.setFullScreenHandlers(rewarded, { onDismissed: () => order.push('dismissed') });
+    act(() => adService.show(rewarded, () => order.push('reward')));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(order).toEqual(['reward', 'dismissed']);
+  });
+});
