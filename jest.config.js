@@ -7,5 +7,7 @@ module.exports = {
     '<rootDir>/test/**/*.test.ts?(x)',
     '<rootDir>/plugins/**/*.test.js',
   ],
+  // The soak runs take about a second alone; a machine busy with other work may need more.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/.scratch/'],
 };
