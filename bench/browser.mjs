@@ -171,8 +171,11 @@ export async function measureMemory(browser, origin, { total = 300, sampleAt = 1
         await page.evaluate(`(() => {
           const w = ${FRAME}.contentWindow;
           w.__benchOld = true;
-          // Bubbling, after the app's capturing handler has decided.
-          w.addEventListener('click', (e) => { w.__benchCancelled = e.defaultPrevented; });
+          // Added after the app's own listener, so it sees the app's decision: in the
+          // navigate event, or without the Navigation API in the click.
+          const seen = (e) => { w.__benchCancelled = e.defaultPrevented; };
+          if (w.navigation) w.navigation.addEventListener('navigate', seen);
+          else w.addEventListener('click', seen);
         })()`);
         // The demo's styles may add a mark after a link's text, so only its start counts.
         const startsWith = new RegExp(`^${name}(?!\\w)`);

@@ -18,3 +18,31 @@ export async function openWebApp(page: Page, query = '') {
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(webApp(page).getByRole('heading', { name: 'Demo home' })).toBeVisible();
 }
+
+/** A page the tab showed before the app, where leaving the app goes back to. */
+export const PAGE_BEFORE_THE_APP = '/demo/page12.html';
+
+/** Opens the web app in a tab that showed another page first. */
+export async function openWebAppAfterAnotherPage(page: Page, query = '') {
+  await page.goto(PAGE_BEFORE_THE_APP);
+  await openWebApp(page, query);
+}
+
+/** The tab has gone back past the app. */
+export async function expectAppLeft(page: Page) {
+  await expect(page).toHaveURL(new RegExp(`${PAGE_BEFORE_THE_APP.replace(/\./g, '\\.')}$`));
+}
+
+/** The browser's Back, as the tab's own button does it. */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => history.back());
+}
+
+/** Pages in the web app's frame run as in a browser without the Navigation API. */
+export async function hideFrameNavigationApi(page: Page) {
+  await page.addInitScript(() => {
+    if (window.top !== window) {
+      Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+    }
+  });
+}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { UseBackKey } from './types';
+import type { ForgetEarlierRun, UseBackKey } from './types';
 
 // The answer comes later, so the key is always taken and the app is left by hand.
 export function useBackKey(handler: () => Promise<boolean>): void {
@@ -21,3 +21,7 @@ export function useBackKey(handler: () => Promise<boolean>): void {
   }, []);
 }
 useBackKey satisfies UseBackKey;
+
+// A phone's web view history goes with the process.
+export function forgetEarlierRun(): void {}
+forgetEarlierRun satisfies ForgetEarlierRun;

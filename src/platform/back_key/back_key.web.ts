@@ -1,7 +1,30 @@
-import type { UseBackKey } from './types';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
-// The browser's Back is the back key: the frame's pages are part of the tab's
-// history, so Back goes back in the web app and, once that is exhausted, leaves the
-// app, which is what the handler would ask for.
-export function useBackKey(_handler: () => Promise<boolean>): void {}
+import { browserTabHistory } from './tab_history';
+import type { ForgetEarlierRun, UseBackKey } from './types';
+
+// The browser's Back is the back key. Within the web app it moves the frame, whose
+// pages are entries of the tab, as the handler would; the handler is asked once Back
+// has left the web app's first page, and the tab goes on back past the app when it
+// says so.
+export function useBackKey(handler: () => Promise<boolean>): void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const tab = browserTabHistory();
+    return tab.onBackPastWebView(() => {
+      void latest.current().then(
+        (leave) => leave && tab.leaveApp(),
+        () => {},
+      );
+    });
+  }, []);
+}
 useBackKey satisfies UseBackKey;
+
+export function forgetEarlierRun(): void {
+  browserTabHistory().forgetEarlierRun();
+}
+forgetEarlierRun satisfies ForgetEarlierRun;

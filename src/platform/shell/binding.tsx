@@ -3,6 +3,7 @@ import { Fragment, type ReactElement, StrictMode, useSyncExternalStore } from 'r
 import { View } from 'react-native';
 
 import { AdOverlay } from '../ads/service';
+import { forgetEarlierRun } from '../back_key/back_key';
 import { PhoneFrame } from '../screen/phone_frame';
 
 // The platform asks for the root component as soon as the bundle has loaded, so a
@@ -42,6 +43,8 @@ let bound = false;
 export function ensureUiBinding(): void {
   if (bound) return;
   bound = true;
+  // A launch starts with no page history, even when a browser's reload kept the tab's.
+  forgetEarlierRun();
   registerRootComponent(AppHost);
 }
 

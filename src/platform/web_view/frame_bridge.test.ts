@@ -2,6 +2,8 @@ import {
   FrameHistory,
   formNavigation,
   type FormSubmission,
+  type FrameNavigate,
+  frameNavigateOutcome,
   linkNavigation,
   type LinkClick,
   LOAD_ERROR_CODE,
@@ -170,6 +172,54 @@ describe('formNavigation', () => {
     expect(
       formNavigation({ ...form, target: 'inner' }, BASE, PAGE, (name) => name === 'inner'),
     ).toBeUndefined();
+  });
+});
+
+describe('frameNavigateOutcome', () => {
+  const PAGE2 = 'http://127.0.0.1:8097/demo/page2.html';
+  // A link click or a script setting the location, as the navigate event reports both.
+  const load: FrameNavigate = {
+    navigationType: 'push',
+    url: PAGE2,
+    sameDocument: false,
+    cancelable: true,
+    download: false,
+    defaultPrevented: false,
+  };
+  const outcome = (change: Partial<FrameNavigate>) => frameNavigateOutcome({ ...load, ...change });
+
+  it.each<[string, Partial<FrameNavigate>]>([
+    ['a link or a script to another page', {}],
+    ['a form that submits', { url: `${PAGE2}?q=1` }],
+    ['location.replace', { navigationType: 'replace' }],
+    ['a page of another origin', { url: 'https://example.com/' }],
+    ['a ws: address', { url: 'ws://127.0.0.1:8097/live' }],
+  ])('offers %s, and the frame goes there', (_, change) => {
+    const navigation = { ...load, ...change };
+    expect(frameNavigateOutcome(navigation)).toEqual({ offer: true, loads: navigation.url });
+  });
+
+  it.each<[string, Partial<FrameNavigate>]>([
+    ["a router's pushState", { sameDocument: true }],
+    ['replaceState', { sameDocument: true, navigationType: 'replace' }],
+    ['a fragment', { sameDocument: true, url: `${PAGE2}#part` }],
+    ['a Back within the page', { sameDocument: true, navigationType: 'traverse' }],
+    ['a navigation the page cancelled', { defaultPrevented: true }],
+    ['a download', { download: true }],
+  ])('neither offers nor loads %s', (_, change) => {
+    expect(outcome(change)).toEqual({ offer: false, loads: undefined });
+  });
+
+  it.each<[string, Partial<FrameNavigate>]>([
+    ['a reload', { navigationType: 'reload' }],
+    ['a step in the history', { navigationType: 'traverse', cancelable: false }],
+    ['a navigation that can not be cancelled', { cancelable: false }],
+  ])('loads %s without offering it', (_, change) => {
+    expect(outcome(change)).toEqual({ offer: false, loads: PAGE2 });
+  });
+
+  it('neither offers nor loads a javascript: address', () => {
+    expect(outcome({ url: 'javascript:void(0)' })).toEqual({ offer: false, loads: undefined });
   });
 });
 
@@ -425,6 +475,24 @@ describe('loadResult', () => {
       { readable: false, expectedUrl: 'https://example.com/' },
       true,
       { kind: 'loaded' },
+    ],
+    [
+      'the same site under another name',
+      { readable: false, expectedUrl: 'http://localhost:8097/demo/' },
+      true,
+      { kind: 'loaded' },
+    ],
+    [
+      'the error page for a ws: address',
+      { readable: false, expectedUrl: 'ws://127.0.0.1:8097/live' },
+      true,
+      { kind: 'loadError' },
+    ],
+    [
+      'the error page for a wss: address of another host',
+      { readable: false, expectedUrl: 'wss://example.com/live' },
+      true,
+      { kind: 'loadError' },
     ],
     [
       'a web app of another origin',

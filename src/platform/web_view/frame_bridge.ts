@@ -122,6 +122,45 @@ export function formNavigation(
   return { url: url.href, inFrame };
 }
 
+/** What the Navigation API's navigate event tells about a navigation of the frame. */
+export type FrameNavigate = {
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  /** The destination's address. */
+  url: string;
+  /** Only the page's address or state changes: pushState, replaceState, a fragment. */
+  sameDocument: boolean;
+  cancelable: boolean;
+  /** The target is saved as a file, not shown. */
+  download: boolean;
+  /** One of the page's own listeners cancelled it. */
+  defaultPrevented: boolean;
+};
+
+export type NavigateOutcome = {
+  /** Offered to the URL-loading decision. */
+  offer: boolean;
+  /** Where the frame is going when another document is to replace the page. */
+  loads: string | undefined;
+};
+
+/**
+ * What a navigation of the frame means to the screen, as a phone's web view sees it: a
+ * navigation to another document that the page starts (a link, a form that really
+ * submits, a script setting the location) is offered; a move within the document, a
+ * navigation the page cancels, a reload and a step in the history are not.
+ */
+export function frameNavigateOutcome(navigation: FrameNavigate): NavigateOutcome {
+  const { navigationType: type, url } = navigation;
+  if (navigation.sameDocument || navigation.defaultPrevented || navigation.download) {
+    return { offer: false, loads: undefined };
+  }
+  const pageStarted = type === 'push' || type === 'replace';
+  return {
+    offer: pageStarted && navigation.cancelable && !isScript(url),
+    loads: url === '' || isScript(url) ? undefined : url,
+  };
+}
+
 /** Where a window.open call from the page goes, or undefined when it loads nothing. */
 export function openedUrl(raw: string | undefined, baseUrl: string): string | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;
@@ -204,6 +243,7 @@ export type LoadedPage =
 /**
  * For a web app on the app's own origin, an unreadable frame is the browser's error
  * page (it is never on the app's origin) unless the frame was sent to another site.
+ * An address that is no web page (ws:, wss:) only ever brings the error page.
  * A web app on another origin is never readable, so it only ever loads.
  */
 export function loadResult(page: LoadedPage, appUrl: string, appIsOwnOrigin: boolean): LoadResult {
@@ -215,6 +255,7 @@ export function loadResult(page: LoadedPage, appUrl: string, appIsOwnOrigin: boo
   if (!appIsOwnOrigin) return { kind: 'loaded' };
   const leftForAnotherSite =
     page.expectedUrl !== undefined &&
+    /^https?:/i.test(page.expectedUrl) &&
     originOf(page.expectedUrl) !== undefined &&
     !sameOrigin(page.expectedUrl, appUrl);
   return leftForAnotherSite ? { kind: 'loaded' } : { kind: 'loadError' };

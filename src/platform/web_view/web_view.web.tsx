@@ -1,10 +1,12 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { browserTabHistory } from '../back_key/tab_history';
 import {
   type FrameNavigation,
   FrameHistory,
   formNavigation,
+  frameNavigateOutcome,
   type InnerFrameTest,
   linkNavigation,
   loadResult,
@@ -93,6 +95,12 @@ function navigationTiming(win: Window): PerformanceNavigationTiming | undefined 
   return entry as PerformanceNavigationTiming | undefined;
 }
 
+/** The page's Navigation API, missing in browsers without one. */
+function navigationOf(win: Window): Navigation | undefined {
+  const navigation = (win as { navigation?: Navigation }).navigation;
+  return typeof navigation?.addEventListener === 'function' ? navigation : undefined;
+}
+
 /** The Navigation API also counts same-document entries (fragments, pushState). */
 function navigationApiCanGoBack(win: Window): boolean | undefined {
   const navigation = (win as { navigation?: { canGoBack?: unknown } }).navigation;
@@ -132,6 +140,8 @@ class FrameSession {
   /** Address of the last page that loaded. */
   private pageUrl: string | undefined;
   private detachPage: (() => void) | undefined;
+  /** Steps the tab back over the frame's pages once the frame has gone. */
+  private readonly releaseTabEntry: () => void;
   /** Puts back a form's own target after its submission was kept in the frame. */
   private restoreTarget: { timer: ReturnType<typeof setTimeout>; restore(): void } | undefined;
 
@@ -148,6 +158,8 @@ class FrameSession {
   ) {
     this.appIsOwnOrigin = sameOrigin(appUrl, window.location.href);
     this.loads = new PageLoads(events);
+    // Before the frame's first page commits, so that it lands on the web view's entry.
+    this.releaseTabEntry = browserTabHistory().openWebViewEntry();
     frame.addEventListener('load', this.onFrameLoad);
     events.onCreated(this.controller);
     this.target = appUrl;
@@ -162,6 +174,7 @@ class FrameSession {
     clearTimeout(this.restoreTarget?.timer);
     this.detachPage?.();
     this.detachPage = undefined;
+    this.releaseTabEntry();
   }
 
   private readonly onFrameLoad = () => {
@@ -189,34 +202,69 @@ class FrameSession {
     this.loads.finish(url, loadResult({ readable: true, status }, this.appUrl, true));
   };
 
+  /**
+   * Where the page has the Navigation API, its navigate event is the decision's: it
+   * comes after the page's own handlers, for every navigation the frame itself makes,
+   * and tells a move within the document from a load. The click and submit listeners
+   * then only turn navigations aimed at other windows to the frame; without the API
+   * they decide too. All are added once the page's own scripts have run, and listen
+   * as the event bubbles, so the page's handlers have had it first.
+   */
   private watch({ win, doc }: Page): () => void {
-    const onClick = (event: MouseEvent) => this.onClick(event, win, doc);
-    const onSubmit = (event: SubmitEvent) => this.onSubmit(event, win, doc);
+    const navigation = navigationOf(win);
+    const decides = navigation === undefined;
+    const onNavigate = (event: NavigateEvent) => this.onNavigate(event);
+    const onClick = (event: MouseEvent) => this.onClick(event, win, doc, decides);
+    const onSubmit = (event: SubmitEvent) => this.onSubmit(event, win, doc, decides);
     // The old document is leaving: every navigation of the frame passes here.
     const onPageHide = () => {
       if (!this.disposed) this.loads.start(this.target);
     };
-    win.addEventListener('click', onClick, true);
-    win.addEventListener('submit', onSubmit, true);
+    navigation?.addEventListener('navigate', onNavigate);
+    win.addEventListener('click', onClick);
+    win.addEventListener('submit', onSubmit);
     win.addEventListener('pagehide', onPageHide);
     const open = win.open;
     // Windows open in the frame, as on a phone's web view without multiple windows.
     win.open = (url?: string | URL, target?: string, features?: string) => {
       if (target && innerFrames(doc)(target)) return open.call(win, url, target, features);
-      this.navigateFromPage(win, openedUrl(url?.toString(), doc.baseURI));
+      this.navigateFromPage(win, openedUrl(url?.toString(), doc.baseURI), decides);
       return null;
     };
     return () => {
       // A document that has already gone keeps nothing worth removing.
       if (this.frame.contentDocument !== doc) return;
-      win.removeEventListener('click', onClick, true);
-      win.removeEventListener('submit', onSubmit, true);
+      navigation?.removeEventListener('navigate', onNavigate);
+      win.removeEventListener('click', onClick);
+      win.removeEventListener('submit', onSubmit);
       win.removeEventListener('pagehide', onPageHide);
       win.open = open;
     };
   }
 
-  private onClick(event: MouseEvent, win: Window, doc: Document): void {
+  private onNavigate(event: NavigateEvent): void {
+    if (this.disposed) return;
+    const { url } = event.destination;
+    const outcome = frameNavigateOutcome({
+      navigationType: event.navigationType,
+      url,
+      sameDocument: event.destination.sameDocument,
+      cancelable: event.cancelable,
+      download: event.downloadRequest !== null,
+      defaultPrevented: event.defaultPrevented,
+    });
+    if (outcome.offer) {
+      const decision = this.events.shouldOverrideUrlLoading({ url, isTopFrame: true });
+      if (decision === 'cancel') {
+        event.preventDefault();
+        return;
+      }
+      if (this.disposed) return;
+    }
+    if (outcome.loads !== undefined) this.target = outcome.loads;
+  }
+
+  private onClick(event: MouseEvent, win: Window, doc: Document, decides: boolean): void {
     if (this.disposed) return;
     const link = linkOf(event);
     if (!link) return;
@@ -236,12 +284,14 @@ class FrameSession {
       doc.URL,
       innerFrames(doc),
     );
-    if (!navigation || this.decide(event, navigation) !== 'elsewhere') return;
+    if (!navigation) return;
+    if (decides ? this.decide(event, navigation) !== 'elsewhere' : navigation.inFrame) return;
     event.preventDefault();
+    // In the frame, where the navigate event decides when the page has one.
     win.location.assign(navigation.url);
   }
 
-  private onSubmit(event: SubmitEvent, win: Window, doc: Document): void {
+  private onSubmit(event: SubmitEvent, win: Window, doc: Document, decides: boolean): void {
     if (this.disposed || event.defaultPrevented) return;
     const form = event.target as HTMLFormElement;
     const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
@@ -256,14 +306,15 @@ class FrameSession {
         method,
         action: read('action', 'formaction'),
         target: targetOf(doc, read('target', 'formtarget')),
-        // Only a GET submission carries its data in the address.
-        entries: isGet ? formEntries(win, form, submitter) : [],
+        // Only a GET submission carries its data in the address, which only an offer needs.
+        entries: decides && isGet ? formEntries(win, form, submitter) : [],
       },
       doc.baseURI,
       doc.URL,
       innerFrames(doc),
     );
-    if (navigation && this.decide(event, navigation) === 'elsewhere') {
+    if (!navigation) return;
+    if (decides ? this.decide(event, navigation) === 'elsewhere' : !navigation.inFrame) {
       this.keepSubmissionInFrame(form, submitter);
     }
   }
@@ -286,11 +337,13 @@ class FrameSession {
     return navigation.inFrame ? 'inFrame' : 'elsewhere';
   }
 
-  private navigateFromPage(win: Window, url: string | undefined): void {
+  private navigateFromPage(win: Window, url: string | undefined, decides: boolean): void {
     if (this.disposed || url === undefined) return;
-    const decision = this.events.shouldOverrideUrlLoading({ url, isTopFrame: true });
-    if (decision !== 'allow' || this.disposed) return;
-    this.target = url;
+    if (decides) {
+      const decision = this.events.shouldOverrideUrlLoading({ url, isTopFrame: true });
+      if (decision !== 'allow' || this.disposed) return;
+      this.target = url;
+    }
     win.location.assign(url);
   }
 
