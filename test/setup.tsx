@@ -30,12 +30,19 @@ jest.mock(
 // A stand-in for the native web view: renders a view and keeps its props, so tests
 // can send the events the real one would (see test/web_view.ts).
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle, useState } = require('react');
+  const { forwardRef, useEffect, useImperativeHandle, useState } = require('react');
   const { View } = require('react-native');
   const { mountedWebViews } = require('./web_view');
   const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
-    const [methods] = useState(() => ({ goBack: jest.fn(), reload: jest.fn() }));
+    // One per native view: a remount is a new one.
+    const [methods] = useState(() => ({ goBack: jest.fn(), reload: jest.fn(), unmounted: false }));
     useImperativeHandle(ref, () => methods, [methods]);
+    useEffect(() => {
+      methods.unmounted = false;
+      return () => {
+        methods.unmounted = true;
+      };
+    }, [methods]);
     mountedWebViews.push({ props, methods });
     return <View testID="web-view" />;
   });

@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, RefreshControl } from 'react-native';
 
-import { fakeConnectivity, fakeServices, fakeSystemBars } from '../../test/fakes';
-import { emit, lastWebView, mountedWebViews } from '../../test/web_view';
+import { fakeAds, fakeConnectivity, fakeServices, fakeSystemBars } from '../../test/fakes';
+import {
+  emit,
+  emitAndroidLoadError,
+  emitIosHistoryChange,
+  lastWebView,
+  mountedWebViews,
+} from '../../test/web_view';
 import { ServicesContext } from '../platform';
 import { WebViewMini } from './webviewpage';
 
@@ -75,6 +81,23 @@ describe('WebViewMini', () => {
     expect(screen.getByTestId('connection-lost')).toBeOnTheScreen();
   });
 
+  it('on iOS, a history change while a page loads leaves the cover up until the load ends', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderScreen();
+    act(() => emit('onLoadStart', { url: URL, navigationType: 'other' }));
+    act(() => emitIosHistoryChange(`${URL}home`));
+    expect(coverShown()).toBe(true);
+    act(() => emit('onLoad', { url: `${URL}home` }));
+    expect(coverShown()).toBe(false);
+  });
+
+  it('on iOS, an ended content process reloads the page', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderScreen();
+    act(() => emit('onContentProcessDidTerminate'));
+    expect(lastWebView().methods.reload).toHaveBeenCalledTimes(1);
+  });
+
   /** Presses the hardware back key; answers whether the screen took it. */
   function pressBack() {
     const [, handler] = addBackListener.mock.calls.at(-1)!;
@@ -104,6 +127,38 @@ describe('WebViewMini', () => {
 
   describe('on Android', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+    it('a failed load, reported as a finish and then an error, keeps the cover and requests no banner', () => {
+      const ads = fakeAds();
+      renderScreen(fakeServices({ ads }));
+      act(() => emit('onLoadStart', { url: URL, loading: true }));
+      act(() => emitAndroidLoadError(URL));
+      expect(screen.getByTestId('connection-lost')).toBeOnTheScreen();
+      // The first banner came with the screen; the finish asked for none.
+      expect(ads.banners).toHaveLength(1);
+    });
+
+    it('a finish with no error after it drops the cover', () => {
+      jest.useFakeTimers();
+      renderScreen();
+      act(() => emit('onLoadStart', { url: URL, loading: true }));
+      act(() => emit('onLoad', { url: URL }));
+      act(() => jest.runOnlyPendingTimers());
+      expect(coverShown()).toBe(false);
+      jest.useRealTimers();
+    });
+
+    it('a dead render process brings a new web view at the page it showed', () => {
+      renderScreen();
+      act(() => emit('onLoadStart', { url: `${URL}deep`, loading: true }));
+      act(() => emit('onLoad', { url: `${URL}deep` }));
+      const dead = lastWebView();
+      act(() => emit('onRenderProcessGone', { didCrash: true }));
+      expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+      expect(lastWebView().methods).not.toBe(dead.methods);
+      expect(dead.methods.unmounted).toBe(true);
+      expect(lastWebView().props.source).toEqual({ uri: `${URL}deep` });
+    });
 
     it('wraps the web view in a blue refresh control that works only at the top of the page', () => {
       renderScreen();

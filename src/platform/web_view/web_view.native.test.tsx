@@ -1,7 +1,8 @@
-import { act, render } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking, Platform, View } from 'react-native';
 
 import { emit, lastWebView } from '../../../test/web_view';
+import { HAND_OFF_INTERVAL_MS } from './native_loads';
 import { EmbeddedWebView } from './web_view';
 import type { NavigationDecision } from './types';
 
@@ -41,7 +42,10 @@ describe('EmbeddedWebView', () => {
     // React Native's test setup makes it a mock already: start each test afresh.
     openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('loads every allowed new window, the same address again included, after one decision each', () => {
     const events = renderWebView();
@@ -60,6 +64,12 @@ describe('EmbeddedWebView', () => {
     expect(sources[1]).not.toEqual(sources[0]);
   });
 
+  it("shows nothing of the library's own over the page while it reloads", () => {
+    renderWebView();
+    render(<View testID="library-overlay">{lastWebView().props.renderLoading()}</View>);
+    expect(screen.getByTestId('library-overlay').children).toHaveLength(0);
+  });
+
   it('a new window to the page shown reloads it', () => {
     renderWebView();
     act(() => emit('onOpenWindow', { targetUrl: PAGE }));
@@ -67,8 +77,11 @@ describe('EmbeddedWebView', () => {
   });
 
   it('counts allowed tel: and mailto: links, new windows too, and hands them to the system', () => {
+    jest.useFakeTimers();
     const events = renderWebView();
     expect(offer({ url: 'tel:+15551234' })).toBe(false);
+    // Hand-offs closer together are refused as a page's loop.
+    jest.advanceTimersByTime(HAND_OFF_INTERVAL_MS);
     act(() => emit('onOpenWindow', { targetUrl: 'mailto:a@b.c' }));
     expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(2);
     expect(openURL.mock.calls).toEqual([['tel:+15551234'], ['mailto:a@b.c']]);
