@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform, RefreshControl } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+} from 'react-native';
 
 import { fakeAds, fakeConnectivity, fakeServices, fakeSystemBars } from '../../test/fakes';
 import {
@@ -91,6 +97,19 @@ describe('WebViewMini', () => {
     expect(coverShown()).toBe(false);
   });
 
+  it('on iOS, the web view makes room for the keyboard itself', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderScreen();
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 280 },
+      });
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('web-app-area').props.style).paddingBottom).toBe(
+      0,
+    );
+  });
+
   it('on iOS, an ended content process reloads the page', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     renderScreen();
@@ -146,6 +165,25 @@ describe('WebViewMini', () => {
       act(() => jest.runOnlyPendingTimers());
       expect(coverShown()).toBe(false);
       jest.useRealTimers();
+    });
+
+    it('the web app area gives up the bottom to the keyboard while it is shown', () => {
+      renderScreen();
+      const bottomFree = () =>
+        StyleSheet.flatten(screen.getByTestId('web-app-area').props.style).paddingBottom;
+      expect(bottomFree()).toBe(0);
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 280 },
+        });
+      });
+      expect(bottomFree()).toBe(280);
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidHide', {
+          endCoordinates: { screenX: 0, screenY: 780, width: 400, height: 0 },
+        });
+      });
+      expect(bottomFree()).toBe(0);
     });
 
     it('a dead render process brings a new web view at the page it showed', () => {
