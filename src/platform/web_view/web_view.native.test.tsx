@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, View } from 'react-native';
 
 import { emit, lastWebView } from '../../../test/web_view';
+import { createAppStateFilter } from '../app_state/app_state_filter';
+import { listenToOwnSheets } from '../app_state/own_sheets';
 import { HAND_OFF_INTERVAL_MS } from './native_loads';
 import { EmbeddedWebView } from './web_view';
 import type { NavigationDecision } from './types';
@@ -86,6 +88,20 @@ describe('EmbeddedWebView', () => {
     expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(2);
     expect(openURL.mock.calls).toEqual([['tel:+15551234'], ['mailto:a@b.c']]);
     expect(lastWebView().props.source).toEqual({ uri: PAGE });
+  });
+
+  it("on Android, a tapped tel: link's chooser of apps is no trip away", () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const events: string[] = [];
+    const filter = createAppStateFilter((event) => events.push(event));
+    const listening = listenToOwnSheets(filter);
+    renderWebView();
+    expect(offer({ url: 'tel:+15551234', isTopFrame: true, hasGesture: true })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('tel:+15551234');
+    filter.change('background');
+    filter.change('active');
+    expect(events).toEqual([]);
+    listening.remove();
   });
 
   it('a load that reaches 100 % without a stop has ended, once', () => {

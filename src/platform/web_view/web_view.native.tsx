@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { reportHandOff } from '../app_state/own_sheets';
 import { readBuildSettings } from '../shell/app_settings';
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
@@ -34,7 +35,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         setGeneration((n) => n + 1);
         setSource(next);
       },
-      handOff: (address) => void Linking.openURL(address).catch(() => {}),
+      handOff: (address) => {
+        // Android may show a chooser of apps first, which is no trip away.
+        if (Platform.OS === 'android') reportHandOff();
+        void Linking.openURL(address).catch(() => {});
+      },
     });
   });
   const [atTop, setAtTop] = useState(true);
