@@ -83,27 +83,46 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
-// A pager that lays out every page at once. `setPage` comes to rest on the new page a
-// moment later, as the platform's slide would; a swipe is `pageSelected` fired on it.
+type MockPageScrollState = 'idle' | 'dragging' | 'settling';
+
 jest.mock('react-native-pager-view', () => {
   const { Component, createElement } = require('react');
-  const { View } = require('react-native');
+  const { Platform, View } = require('react-native');
   const SLIDE_MS = 300;
   class PagerView extends Component<{
+    initialPage?: number;
     onPageSelected?: (event: { nativeEvent: { position: number } }) => void;
+    onPageScrollStateChanged?: (event: {
+      nativeEvent: { pageScrollState: MockPageScrollState };
+    }) => void;
   }> {
     private timers: ReturnType<typeof setTimeout>[] = [];
+    componentDidMount() {
+      if (Platform.OS === 'android')
+        this.later(0, () => this.selected(this.props.initialPage ?? 0));
+    }
     setPage(page: number) {
-      this.timers.push(setTimeout(() => this.setPageWithoutAnimation(page), SLIDE_MS));
+      if (Platform.OS === 'android') this.scrollState('settling');
+      this.selected(page);
+      this.later(SLIDE_MS, () => this.scrollState('idle'));
     }
     setPageWithoutAnimation(page: number) {
-      this.props.onPageSelected?.({ nativeEvent: { position: page } });
+      this.selected(page);
     }
     componentWillUnmount() {
       this.timers.forEach(clearTimeout);
     }
     render() {
       return createElement(View, this.props);
+    }
+    private selected(position: number) {
+      this.props.onPageSelected?.({ nativeEvent: { position } });
+    }
+    private scrollState(pageScrollState: MockPageScrollState) {
+      this.props.onPageScrollStateChanged?.({ nativeEvent: { pageScrollState } });
+    }
+    private later(ms: number, run: () => void) {
+      this.timers.push(setTimeout(run, ms));
     }
   }
   return { __esModule: true, default: PagerView, PagerView };
