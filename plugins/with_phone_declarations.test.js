@@ -9,7 +9,10 @@ const path = require('node:path');
 
 const declarations = require('./with_phone_declarations');
 
-const { applyToManifest, applyToInfoPlist, writeBackupRules } = declarations;
+const { applyToInfoPlist, writeBackupRules } = declarations;
+
+/** @param {any} manifest @returns {any} */
+const applyToManifest = (manifest) => declarations.applyToManifest(manifest);
 
 /**
  * The parts of the manifest Expo's template gives that these declarations touch.
