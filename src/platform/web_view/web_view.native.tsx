@@ -3,12 +3,12 @@ import { Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react
 import { WebView } from 'react-native-webview';
 
 import { reportHandOff } from '../app_state/own_sheets';
-import { readBuildSettings } from '../shell/app_settings';
+import { readHandOffSchemes } from '../shell/app_settings';
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
 
 const loadOptions: LoadOptions = {
-  handOffSchemes: readBuildSettings().handOffSchemes,
+  handOffSchemes: readHandOffSchemes(),
   now: () => performance.now(),
   setTimer: (run, ms) => {
     const timer = setTimeout(run, ms);
