@@ -202,14 +202,13 @@ describe('NativeLoads on Android', () => {
       [`start ${PAGE}a`, `stop ${PAGE}a`, `start ${PAGE}b`],
     ],
     [
-      'an HTTP error page is an error, and its finish no stop',
+      'an HTTP error page is an error, then its finish stops the load',
       [
         android.start(`${PAGE}missing`),
         ['onHttpError', { url: `${PAGE}missing`, statusCode: 404, description: 'Not Found' }],
         android.finish(`${PAGE}missing`),
-        ['onHttpError', { url: `${PAGE}missing`, statusCode: 404, description: 'Not Found' }],
       ],
-      [`start ${PAGE}missing`, `http error 404 ${PAGE}missing`, `http error 404 ${PAGE}missing`],
+      [`start ${PAGE}missing`, `http error 404 ${PAGE}missing`, `stop ${PAGE}missing`],
     ],
     [
       "an inner frame's navigation is not offered (patched)",
