@@ -34,14 +34,19 @@ export function emitAndroidLoadError(url: string, code = -2, description = 'net:
 
 /**
  * iOS: the library's history script reports pushState and replaceState ('other') and
- * popstate ('backforward') as a finish of the page's current address
- * (RNCWebViewImpl.m:778-783, 1843-1860).
+ * popstate ('backforward') as a finish of the page's current address, with
+ * WKWebView.loading (RNCWebViewImpl.m:778-783, 1843-1860). The new architecture's
+ * event gives every finish a navigation type, 'other' when it has none
+ * (RNCWebView.mm:165-174), so only the load under way tells the two apart.
  */
 export function emitIosHistoryChange(
   url: string,
-  navigationType: 'other' | 'backforward' = 'other',
+  { navigationType = 'other', pageLoading = false } = {} as {
+    navigationType?: 'other' | 'backforward';
+    pageLoading?: boolean;
+  },
 ) {
-  emit('onLoad', { url, navigationType, loading: false });
+  emit('onLoad', { url, navigationType, loading: pageLoading });
 }
 
 /** A controller whose can-go-back answer comes when the test says so. */

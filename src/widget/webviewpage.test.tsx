@@ -91,9 +91,9 @@ describe('WebViewMini', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     renderScreen();
     act(() => emit('onLoadStart', { url: URL, navigationType: 'other' }));
-    act(() => emitIosHistoryChange(`${URL}home`));
+    act(() => emitIosHistoryChange(`${URL}home`, { pageLoading: true }));
     expect(coverShown()).toBe(true);
-    act(() => emit('onLoad', { url: `${URL}home` }));
+    act(() => emit('onLoad', { url: `${URL}home`, navigationType: 'other', loading: false }));
     expect(coverShown()).toBe(false);
   });
 

@@ -128,7 +128,9 @@ const android = {
 
 // iOS: the decision comes first with the navigation's type and frame, the start once
 // it is allowed (top frame only), didFinishNavigation the finish; the history script
-// reports pushState, replaceState and popstate as a finish with a navigation type.
+// reports pushState, replaceState ('other') and popstate ('backforward') as a finish
+// too. The new architecture's event (RNCWebView.mm) gives every finish a navigation
+// type, 'other' when it has none.
 type IosType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'other';
 const ios = {
   offer: (url: string, navigationType: IosType = 'click', isTopFrame = true): Step => [
@@ -139,11 +141,13 @@ const ios = {
     'onLoadStart',
     { url, navigationType },
   ],
-  finish: (url: string): Step => ['onLoad', { url }],
-  history: (url: string, navigationType: 'other' | 'backforward' = 'other'): Step => [
-    'onLoad',
-    { url, navigationType },
-  ],
+  finish: (url: string): Step => ['onLoad', { url, navigationType: 'other', loading: false }],
+  /** `loading`: the page was still loading when its script changed the history. */
+  history: (
+    url: string,
+    navigationType: 'other' | 'backforward' = 'other',
+    loading = false,
+  ): Step => ['onLoad', { url, navigationType, loading }],
   progress: (progress: number, url = PAGE): Step => ['onLoadProgress', { url, progress }],
   error: (url: string): Step => ['onError', { url, code: -1009, description: 'offline' }],
   window: (targetUrl: string): Step => ['onOpenWindow', { targetUrl }],
@@ -332,11 +336,20 @@ describe('NativeLoads on iOS', () => {
       [`move ${PAGE}route`, `move ${PAGE}`],
     ],
     [
+      'a step back within the page, started like a load, ends at its popstate report',
+      [
+        ios.offer(`${PAGE}route`, 'backforward'),
+        ios.start(`${PAGE}route`, 'backforward'),
+        ios.history(`${PAGE}route`, 'backforward'),
+      ],
+      ['proceeds', `start ${PAGE}route`, `stop ${PAGE}route`],
+    ],
+    [
       'a replaceState while a page loads leaves its load under way',
       [
         ios.offer(`${PAGE}app`),
         ios.start(`${PAGE}app`),
-        ios.history(`${PAGE}app/home`),
+        ios.history(`${PAGE}app/home`, 'other', true),
         ios.finish(`${PAGE}app/home`),
       ],
       [

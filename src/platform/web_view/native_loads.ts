@@ -48,7 +48,9 @@ export type ShouldStartLoadRequest = OfferedNavigation & {
 export type LoadStartEvent = ReportedStart;
 export type LoadEvent = {
   url: string;
-  /** iOS: set only on the library's report of a history change (pushState, popstate). */
+  /** Whether the page is still loading (iOS: WKWebView.loading). */
+  loading?: boolean;
+  /** iOS: on every finish, 'other' when the report has none: no help here. */
   navigationType?: OfferedNavigation['navigationType'];
 };
 export type ErrorEvent = { url: string; code: number; description: string };
@@ -188,10 +190,12 @@ export class NativeLoads {
     this.screen.onLoadStart(event.url);
   }
 
-  onLoad({ url, navigationType }: LoadEvent): void {
+  onLoad({ url, loading }: LoadEvent): void {
     // iOS: the library's history script reports every pushState, replaceState and
-    // popstate as a load; the page stays, and the load under way (if any) goes on.
-    if (this.os === 'ios' && navigationType !== undefined) {
+    // popstate as a finish, which tells nothing apart (the new architecture gives every
+    // finish a navigation type). A finish with no load under way, or while the page is
+    // still loading, is one of those: a move within the page.
+    if (this.os === 'ios' && (this.load === 'idle' || loading === true)) {
       this.moved(url);
       return;
     }
