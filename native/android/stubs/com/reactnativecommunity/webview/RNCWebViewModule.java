@@ -5,7 +5,7 @@ import android.webkit.ValueCallback;
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
 
-/** src/newarch/.../RNCWebViewModule.java, without its generated spec. */
+/** src/newarch/.../RNCWebViewModule.java, without the base class codegen writes for it. */
 public class RNCWebViewModule implements NativeModule {
     final RNCWebViewModuleImpl mRNCWebViewModuleImpl;
 
