@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const { withPhoneSettings } = require('./plugins/with_phone_settings');
 const withWebPermissions = require('./plugins/with_web_permissions');
+const withPhoneDeclarations = require('./plugins/with_phone_declarations');
 const { validateSettings } = require('./plugins/settings') as typeof import('./plugins/settings');
 
 // app.json holds every setting under "extra"; this file checks them, applies the
@@ -22,5 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-navigation-bar', { enforceContrast: false }],
     ],
   } satisfies ExpoConfig;
-  return withWebPermissions(withPhoneSettings(base, settings), { webAppUrl: settings.webAppUrl });
+  return withPhoneDeclarations(
+    withWebPermissions(withPhoneSettings(base, settings), { webAppUrl: settings.webAppUrl }),
+  );
 };

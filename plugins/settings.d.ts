@@ -3,6 +3,8 @@ export type Settings = {
   webAppUrl: string;
   /** What the browser build opens: an address, or a path on the app's own origin. */
   webBuildWebAppUrl: string;
+  /** Schemes of addresses handed to the system when a person taps a link to one. */
+  handOffSchemes: string[];
   appOpenAdUnitId: string;
   interstitialAdUnitId: string;
   bannerAdUnitId: string;
@@ -22,3 +24,5 @@ export function validateSettings(
 ): Settings;
 export function requirePhoneWebAppUrl(settings: { webAppUrl: string }): void;
 export function isPhoneWebAppUrl(text: string): boolean;
+export function isReadableHost(host: string): boolean;
+export const DEFAULT_HAND_OFF_SCHEMES: readonly string[];

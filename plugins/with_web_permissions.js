@@ -3,6 +3,8 @@ const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/conf
 // Node's own parser: the global URL can be a polyfill without international names.
 const { URL } = require('node:url');
 
+const { isReadableHost } = require('./settings');
+
 // Read by the patched react-native-webview chrome client, which grants camera,
 // microphone and location to this origin only.
 const ALLOWED_ORIGIN_KEY = 'com.tavrel.webview.ALLOWED_ORIGIN';
@@ -22,12 +24,6 @@ const USAGE_DESCRIPTIONS = {
   NSLocationWhenInUseUsageDescription: 'The web app can use your location when you allow it.',
 };
 
-// Host forms java.net.URI reads as a host; the app would silently allow no
-// origin at all if it were handed one it can't read.
-const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
-const IPV6 = /^\[[0-9a-f:.]+\]$/;
-const DNS_NAME = /^([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)*[a-z]([a-z0-9-]*[a-z0-9])?$/;
-
 /**
  * "scheme://host:port" of an http or https address with the default port written
  * out, as the app's OriginPolicy.originOf gives it; null when there is none.
@@ -44,7 +40,8 @@ function originOf(text) {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   const host = url.hostname;
-  if (!IPV4.test(host) && !IPV6.test(host) && !DNS_NAME.test(host)) return null;
+  // The settings' own host rule: a host java.net.URI can't read would allow no origin.
+  if (!isReadableHost(host)) return null;
   // URL leaves the port empty when it is the scheme's default.
   const port = url.port || (url.protocol === 'https:' ? '443' : '80');
   return `${url.protocol}//${host}:${port}`;

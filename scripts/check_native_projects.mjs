@@ -1,6 +1,8 @@
 // Writes the Android and iOS projects into a scratch copy of the repository with
 // `expo prebuild` and checks what a phone build depends on: the app name, the ad
-// app identifiers and the permissions the web app screen needs.
+// app identifiers, the permissions the web app screen needs, and what the store
+// builds declare (optional hardware, no unused permissions, backups, launch mode,
+// the capture intents, export compliance).
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,6 +12,7 @@ const root = resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
 const { validateSettings } = require('../plugins/settings.js');
 const { ANDROID_PERMISSIONS, originOf } = require('../plugins/with_web_permissions.js');
+const declarations = require('../plugins/with_phone_declarations.js');
 const settings = validateSettings(
   JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.extra,
   process.env,
@@ -76,6 +79,65 @@ for (const permission of ANDROID_PERMISSIONS) {
     manifest.includes(`android:name="${permission}"`),
   ]);
 }
+
+// What the store builds declare.
+const tag = (name, element) =>
+  manifest.match(
+    new RegExp(`<${element} android:name="${name.replace(/\./g, '\\.')}"[^>]*>`),
+  )?.[0] ?? '';
+for (const feature of declarations.OPTIONAL_FEATURES) {
+  checks.push([
+    `Android ${feature} optional`,
+    tag(feature, 'uses-feature').includes('android:required="false"'),
+  ]);
+}
+for (const permission of declarations.REMOVED_PERMISSIONS) {
+  checks.push([
+    `Android ${permission} removed`,
+    tag(permission, 'uses-permission').includes('tools:node="remove"'),
+  ]);
+}
+checks.push([
+  'Android WRITE_EXTERNAL_STORAGE only up to Android 9',
+  tag('android.permission.WRITE_EXTERNAL_STORAGE', 'uses-permission').includes(
+    'android:maxSdkVersion="28"',
+  ),
+]);
+for (const action of declarations.CAPTURE_ACTIONS) {
+  checks.push([
+    `Android queries ${action}`,
+    /<queries>[\s\S]*<\/queries>/
+      .exec(manifest)?.[0]
+      .includes(`<action android:name="${action}"/>`) ?? false,
+  ]);
+}
+const mainActivity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+checks.push([
+  `Android launch mode ${declarations.LAUNCH_MODE}`,
+  mainActivity.includes(`android:launchMode="${declarations.LAUNCH_MODE}"`),
+]);
+const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
+for (const [attribute, file, section] of [
+  ['android:fullBackupContent', declarations.BACKUP_RULES, '<full-backup-content>'],
+  ['android:dataExtractionRules', declarations.DATA_EXTRACTION_RULES, '<cloud-backup>'],
+]) {
+  let rules = '';
+  try {
+    rules = read(`android/app/src/main/res/xml/${file}.xml`);
+  } catch {
+    // Missing: the check below fails.
+  }
+  checks.push([
+    `Android ${attribute} keeps the web view's data out`,
+    application.includes(`${attribute}="@xml/${file}"`) &&
+      rules.includes(section) &&
+      rules.includes('<exclude domain="root" path="app_webview/" />'),
+  ]);
+}
+checks.push([
+  'iOS ITSAppUsesNonExemptEncryption false',
+  /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+]);
 
 let failed = 0;
 for (const [name, ok] of checks) {

@@ -48,6 +48,59 @@ describe('settings', () => {
   });
 
   it.each([
+    ['webAppUrl', 'https://exa\tmple.com/'],
+    ['webAppUrl', 'https://example.com/\npath'],
+    ['webAppUrl', 'https://example.com./'],
+    ['webAppUrl', 'https://my_app.example.com/'],
+    ['webAppUrl', 'https://example.com:0/'],
+    ['webAppUrl', 'https://example.com:25/'],
+    ['webAppUrl', 'https://example.com:6000/'],
+    ['webBuildWebAppUrl', '/\t/evil.example/'],
+    ['webBuildWebAppUrl', '/demo/\u0000'],
+    ['webBuildWebAppUrl', 'https://example.com./'],
+  ])('%s = %j is refused: the web view would open another address or none', (name, value) => {
+    expect(() => validateSettings({ ...good, [name]: value })).toThrow(`Setting "${name}"`);
+  });
+
+  it.each([
+    ['webAppUrl', 'https:example.com', 'https://example.com/'],
+    ['webAppUrl', 'https://0x7f000001/', 'https://127.0.0.1/'],
+    ['webAppUrl', 'HTTPS://App.Example.COM', 'https://app.example.com/'],
+    ['webAppUrl', 'https://bücher.de/shop', 'https://xn--bcher-kva.de/shop'],
+    ['webAppUrl', 'https://example.com:443/app', 'https://example.com/app'],
+    ['webBuildWebAppUrl', '/demo/../app/?x#top', '/app/?x#top'],
+  ])('%s = %j reaches the app as the web view reads it: %j', (name, value, parsed) => {
+    expect(validateSettings({ ...good, [name]: value })[name as 'webAppUrl']).toBe(parsed);
+  });
+
+  it.each<[unknown, string[]]>([
+    [undefined, ['tel', 'mailto', 'sms', 'geo']],
+    [[], []],
+    [
+      ['tel', ' SMS ', 'tel', 'market'],
+      ['tel', 'sms', 'market'],
+    ],
+  ])('handOffSchemes = %j hands %j to the system', (value, schemes) => {
+    expect(validateSettings({ ...good, handOffSchemes: value }).handOffSchemes).toEqual(schemes);
+  });
+
+  it.each<[unknown]>([
+    ['tel'],
+    [['tel:']],
+    [['https']],
+    [['javascript']],
+    [['file']],
+    [['content']],
+    [['intent']],
+    [['1tel']],
+    [[42]],
+  ])('handOffSchemes = %j stops the build, naming the setting and its form', (value) => {
+    const attempt = () => validateSettings({ ...good, handOffSchemes: value });
+    expect(attempt).toThrow('Setting "handOffSchemes"');
+    expect(attempt).toThrow('a list of URL schemes');
+  });
+
+  it.each([
     ['https://app.example.com/', 'https://app.example.com/'],
     ['http://localhost:3000/', 'http://localhost:3000/'],
     ['/demo/', '/demo/'],

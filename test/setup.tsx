@@ -30,12 +30,19 @@ jest.mock(
 // A stand-in for the native web view: renders a view and keeps its props, so tests
 // can send the events the real one would (see test/web_view.ts).
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle, useState } = require('react');
+  const { forwardRef, useEffect, useImperativeHandle, useState } = require('react');
   const { View } = require('react-native');
   const { mountedWebViews } = require('./web_view');
   const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
-    const [methods] = useState(() => ({ goBack: jest.fn(), reload: jest.fn() }));
+    // One per native view: a remount is a new one.
+    const [methods] = useState(() => ({ goBack: jest.fn(), reload: jest.fn(), unmounted: false }));
     useImperativeHandle(ref, () => methods, [methods]);
+    useEffect(() => {
+      methods.unmounted = false;
+      return () => {
+        methods.unmounted = true;
+      };
+    }, [methods]);
     mountedWebViews.push({ props, methods });
     return <View testID="web-view" />;
   });
@@ -46,17 +53,84 @@ beforeEach(() => {
   require('./web_view').mountedWebViews.length = 0;
 });
 
-// react-native-google-mobile-ads ships no jest setup: the parts the app uses.
+type MockAdListener = (adEvent: { type: string; payload?: unknown }) => void;
+
+// react-native-google-mobile-ads ships no jest setup: the parts the app uses, as strict
+// as the library's MobileAd (src/ads/MobileAd.ts in 17.0.0). `emit` is the native event.
 jest.mock('react-native-google-mobile-ads', () => {
   const created: unknown[] = [];
-  const fullScreen = () => ({
+  const EVENTS = { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' };
+  const REWARDED = { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' };
+
+  class MockAd {
+    private loaded = false;
+    private isLoadCalled = false;
+    private showRequested = false;
+    private destroyed = false;
+    private readonly listeners = new Set<MockAdListener>();
+
+    private readonly className: string;
+
+    constructor(name: string) {
+      this.className = name;
+    }
+
+    addAdEventsListener = jest.fn((listener: MockAdListener) => {
+      if (this.destroyed) {
+        throw new Error(`${this.className}.addAdEventsListener(*) ad has been destroyed.`);
+      }
+      this.listeners.add(listener);
+      return () => void this.listeners.delete(listener);
+    });
+
+    // A second load while one is under way or the ad is loaded does nothing.
+    load = jest.fn(() => {
+      if (this.destroyed || this.loaded || this.isLoadCalled) return;
+      this.isLoadCalled = true;
+      this.showRequested = false;
+    });
+
+    show = jest.fn((): Promise<void> => {
+      const name = this.className;
+      if (this.destroyed)
+        throw new Error(`${name}.show() The requested ${name} has been destroyed.`);
+      if (!this.loaded) {
+        throw new Error(
+          `${name}.show() The requested ${name} has not loaded and could not be shown.`,
+        );
+      }
+      if (this.showRequested) {
+        throw new Error(`${name}.show() Show has already been requested for this ${name}.`);
+      }
+      this.showRequested = true;
+      return Promise.resolve();
+    });
+
+    destroy = jest.fn(() => {
+      if (this.destroyed) return;
+      this.destroyed = true;
+      this.listeners.clear();
+      this.loaded = false;
+      this.isLoadCalled = false;
+      this.showRequested = false;
+    });
+
+    /** What the native module reports for this ad; a destroyed ad hears nothing. */
+    emit(type: string, payload?: unknown) {
+      if (this.destroyed) return;
+      if (type === EVENTS.LOADED || type === REWARDED.LOADED) this.loaded = true;
+      if (type === EVENTS.CLOSED || type === EVENTS.ERROR) {
+        this.loaded = false;
+        this.isLoadCalled = false;
+        this.showRequested = false;
+      }
+      [...this.listeners].forEach((listener) => listener({ type, payload }));
+    }
+  }
+
+  const fullScreen = (className: string) => ({
     createForAdRequest: jest.fn(() => {
-      const ad = {
-        addAdEventsListener: jest.fn(),
-        load: jest.fn(),
-        show: jest.fn(),
-        destroy: jest.fn(),
-      };
+      const ad = new MockAd(className);
       created.push(ad);
       return ad;
     }),
@@ -65,38 +139,63 @@ jest.mock('react-native-google-mobile-ads', () => {
   return {
     __esModule: true,
     default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
-    AppOpenAd: fullScreen(),
-    InterstitialAd: fullScreen(),
-    RewardedAd: fullScreen(),
+    AppOpenAd: fullScreen('AppOpenAd'),
+    InterstitialAd: fullScreen('InterstitialAd'),
+    RewardedAd: fullScreen('RewardedAd'),
     BannerAd: (props: object) => <View testID="banner-ad" {...props} />,
     BannerAdSize: { BANNER: 'BANNER' },
-    AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
-    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    AdEventType: EVENTS,
+    RewardedAdEventType: REWARDED,
     created,
   };
 });
 
-// A pager that lays out every page at once. `setPage` comes to rest on the new page a
-// moment later, as the platform's slide would; a swipe is `pageSelected` fired on it.
+// A pager that lays out every page at once, reporting what react-native-pager-view
+// 8.0.1 reports: the new page as soon as a slide starts (Android: ViewPager2's
+// onPageSelected after SETTLING, PagerViewViewManager.kt:63; iOS: the selection
+// changes as the animation begins, PagerViewProvider.swift:94), and idle once it has
+// come to rest. Android also reports the first page once attached (line 91). A swipe
+// is `pageSelected` fired on it.
+type MockPageScrollState = 'idle' | 'dragging' | 'settling';
+
 jest.mock('react-native-pager-view', () => {
   const { Component, createElement } = require('react');
-  const { View } = require('react-native');
+  const { Platform, View } = require('react-native');
   const SLIDE_MS = 300;
   class PagerView extends Component<{
+    initialPage?: number;
     onPageSelected?: (event: { nativeEvent: { position: number } }) => void;
+    onPageScrollStateChanged?: (event: {
+      nativeEvent: { pageScrollState: MockPageScrollState };
+    }) => void;
   }> {
     private timers: ReturnType<typeof setTimeout>[] = [];
+    componentDidMount() {
+      if (Platform.OS === 'android')
+        this.later(0, () => this.selected(this.props.initialPage ?? 0));
+    }
     setPage(page: number) {
-      this.timers.push(setTimeout(() => this.setPageWithoutAnimation(page), SLIDE_MS));
+      if (Platform.OS === 'android') this.scrollState('settling');
+      this.selected(page);
+      this.later(SLIDE_MS, () => this.scrollState('idle'));
     }
     setPageWithoutAnimation(page: number) {
-      this.props.onPageSelected?.({ nativeEvent: { position: page } });
+      this.selected(page);
     }
     componentWillUnmount() {
       this.timers.forEach(clearTimeout);
     }
     render() {
       return createElement(View, this.props);
+    }
+    private selected(position: number) {
+      this.props.onPageSelected?.({ nativeEvent: { position } });
+    }
+    private scrollState(pageScrollState: MockPageScrollState) {
+      this.props.onPageScrollStateChanged?.({ nativeEvent: { pageScrollState } });
+    }
+    private later(ms: number, run: () => void) {
+      this.timers.push(setTimeout(run, ms));
     }
   }
   return { __esModule: true, default: PagerView, PagerView };

@@ -1,6 +1,10 @@
 import type { WebViewController } from '../src/platform/web_view/types';
 
-type Mounted = { props: Record<string, any>; methods: { goBack: jest.Mock; reload: jest.Mock } };
+type Mounted = {
+  props: Record<string, any>;
+  /** The native view's own: the same object for every render of one view. */
+  methods: { goBack: jest.Mock; reload: jest.Mock; unmounted: boolean };
+};
 
 /** Every render of the mocked native web view, newest last. */
 export const mountedWebViews: Mounted[] = [];
@@ -16,6 +20,33 @@ export function emit(name: string, nativeEvent: Record<string, unknown> = {}) {
   return lastWebView().props[name]({
     nativeEvent: { url: 'https://example.com/', ...nativeEvent },
   });
+}
+
+/**
+ * Android: a failed load as react-native-webview 13.16.1 sends it. onReceivedError
+ * emits the load's finish first and then its error (RNCWebViewClient.java:249-256),
+ * both in one batch.
+ */
+export function emitAndroidLoadError(url: string, code = -2, description = 'net::ERR_FAILED') {
+  emit('onLoad', { url, loading: false });
+  emit('onError', { url, code, description });
+}
+
+/**
+ * iOS: the library's history script reports pushState and replaceState ('other') and
+ * popstate ('backforward') as a finish of the page's current address, with
+ * WKWebView.loading (RNCWebViewImpl.m:778-783, 1843-1860). The new architecture's
+ * event gives every finish a navigation type, 'other' when it has none
+ * (RNCWebView.mm:165-174), so only the load under way tells the two apart.
+ */
+export function emitIosHistoryChange(
+  url: string,
+  { navigationType = 'other', pageLoading = false } = {} as {
+    navigationType?: 'other' | 'backforward';
+    pageLoading?: boolean;
+  },
+) {
+  emit('onLoad', { url, navigationType, loading: pageLoading });
 }
 
 /** A controller whose can-go-back answer comes when the test says so. */

@@ -47,6 +47,22 @@ public final class OriginPolicy {
         return scheme + "://" + host.toLowerCase(Locale.ROOT) + ":" + port;
     }
 
+    /**
+     * An origin as the web view names it to its geolocation prompt and store:
+     * "scheme://host/" with the default port left out; null when there is none.
+     */
+    public static String webViewOrigin(String url) {
+        String origin = originOf(url);
+        if (origin == null) {
+            return null;
+        }
+        int portAt = origin.lastIndexOf(':');
+        String port = origin.substring(portAt + 1);
+        boolean defaultPort = (origin.startsWith("https:") && port.equals("443"))
+                || (origin.startsWith("http:") && port.equals("80"));
+        return (defaultPort ? origin.substring(0, portAt) : origin) + "/";
+    }
+
     /** True only when both name the same origin; no origin never matches, not even itself. */
     public static boolean isAllowed(String allowedOrigin, String requestingOrigin) {
         String allowed = originOf(allowedOrigin);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, processColor, StyleSheet } from 'react-native';
+import { Dimensions, Platform, processColor, StyleSheet } from 'react-native';
 
 import { fakePreferences, fakeServices } from '../../test/fakes';
 import { renderApp } from '../../test/render_app';
@@ -118,6 +118,22 @@ describe('OnboardingPage', () => {
     await settleAnimations();
     expect(dots()).toEqual(ON_PAGE(1));
     expect(screen.getByText(TITLES[1])).toBeOnTheScreen();
+  });
+
+  it('on Android too, where the pager reports the new page as the slide starts', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    const widths = () => dots().map((dot) => parseFloat(dot));
+    try {
+      renderIntroduction();
+      await settleAnimations();
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(widths()).toEqual([24, 8, 8, 8]);
+      await settleAnimations();
+      expect(widths()).toEqual([8, 24, 8, 8]);
+    } finally {
+      os.restore();
+    }
   });
 
   it('a dot grows and shrinks over 400 ms, not at once', async () => {

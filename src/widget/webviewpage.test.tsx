@@ -1,10 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { BackHandler, Platform, RefreshControl } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+} from 'react-native';
 
-import { fakeAds } from '../../test/ads';
-import { fakeConnectivity, fakeServices, fakeSystemBars } from '../../test/fakes';
-import { emit, lastWebView, mountedWebViews } from '../../test/web_view';
+import { fakeAds, fakeConnectivity, fakeServices, fakeSystemBars } from '../../test/fakes';
+import {
+  emit,
+  emitAndroidLoadError,
+  emitIosHistoryChange,
+  lastWebView,
+  mountedWebViews,
+} from '../../test/web_view';
 import { ServicesContext } from '../platform';
 import { WebViewMini } from './webviewpage';
 import { INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
@@ -78,6 +89,36 @@ describe('WebViewMini', () => {
     expect(screen.getByTestId('connection-lost')).toBeOnTheScreen();
   });
 
+  it('on iOS, a history change while a page loads leaves the cover up until the load ends', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderScreen();
+    act(() => emit('onLoadStart', { url: URL, navigationType: 'other' }));
+    act(() => emitIosHistoryChange(`${URL}home`, { pageLoading: true }));
+    expect(coverShown()).toBe(true);
+    act(() => emit('onLoad', { url: `${URL}home`, navigationType: 'other', loading: false }));
+    expect(coverShown()).toBe(false);
+  });
+
+  it('on iOS, the web view makes room for the keyboard itself', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderScreen();
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 280 },
+      });
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('web-app-area').props.style).paddingBottom).toBe(
+      0,
+    );
+  });
+
+  it('on iOS, an ended content process reloads the page', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderScreen();
+    act(() => emit('onContentProcessDidTerminate'));
+    expect(lastWebView().methods.reload).toHaveBeenCalledTimes(1);
+  });
+
   /** Presses the hardware back key; answers whether the screen took it. */
   function pressBack() {
     const [, handler] = addBackListener.mock.calls.at(-1)!;
@@ -107,6 +148,57 @@ describe('WebViewMini', () => {
 
   describe('on Android', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+    it('a failed load, reported as a finish and then an error, keeps the cover and requests no banner', () => {
+      const ads = fakeAds();
+      renderScreen(fakeServices({ ads }));
+      act(() => emit('onLoadStart', { url: URL, loading: true }));
+      act(() => emitAndroidLoadError(URL));
+      expect(screen.getByTestId('connection-lost')).toBeOnTheScreen();
+      // The first banner came with the screen; the finish asked for none.
+      expect(ads.banners).toHaveLength(1);
+    });
+
+    it('a finish with no error after it drops the cover', () => {
+      jest.useFakeTimers();
+      renderScreen();
+      act(() => emit('onLoadStart', { url: URL, loading: true }));
+      act(() => emit('onLoad', { url: URL }));
+      act(() => jest.runOnlyPendingTimers());
+      expect(coverShown()).toBe(false);
+      jest.useRealTimers();
+    });
+
+    it('the web app area gives up the bottom to the keyboard while it is shown', () => {
+      renderScreen();
+      const bottomFree = () =>
+        StyleSheet.flatten(screen.getByTestId('web-app-area').props.style).paddingBottom;
+      expect(bottomFree()).toBe(0);
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 280 },
+        });
+      });
+      expect(bottomFree()).toBe(280);
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidHide', {
+          endCoordinates: { screenX: 0, screenY: 780, width: 400, height: 0 },
+        });
+      });
+      expect(bottomFree()).toBe(0);
+    });
+
+    it('a dead render process brings a new web view at the page it showed', () => {
+      renderScreen();
+      act(() => emit('onLoadStart', { url: `${URL}deep`, loading: true }));
+      act(() => emit('onLoad', { url: `${URL}deep` }));
+      const dead = lastWebView();
+      act(() => emit('onRenderProcessGone', { didCrash: true }));
+      expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+      expect(lastWebView().methods).not.toBe(dead.methods);
+      expect(dead.methods.unmounted).toBe(true);
+      expect(lastWebView().props.source).toEqual({ uri: `${URL}deep` });
+    });
 
     it('wraps the web view in a blue refresh control that works only at the top of the page', () => {
       renderScreen();

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useServices } from '../platform';
 import { BannerSlot } from '../platform/ads/service';
 import { useBackKey } from '../platform/back_key/back_key';
+import { useKeyboardInset } from '../platform/keyboard/keyboard_inset';
 import { EmbeddedWebView } from '../platform/web_view/web_view';
 import { useScreenState } from '../screen_state';
 import { _WebViewMiniState } from './webviewpage_state';
@@ -33,8 +34,11 @@ export function WebViewMini({ url }: { url: string }) {
 }
 
 function WebAppArea({ state }: { state: _WebViewMiniState }) {
+  // The keyboard takes the bottom of the screen: the web app area gives it up, so a
+  // focused field stays in view.
+  const keyboardInset = useKeyboardInset();
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingBottom: keyboardInset }]} testID="web-app-area">
       <View style={styles.webViewArea}>
         {/* Both children stay alive: the web view goes on loading under the cover. */}
         <EmbeddedWebView

@@ -8,12 +8,12 @@ type LibraryAd = {
   load: jest.Mock;
   show: jest.Mock;
   destroy: jest.Mock;
+  emit(type: string): void;
 };
 const library = jest.requireMock('react-native-google-mobile-ads') as { created: LibraryAd[] };
 
-/** Sends a library event to the newest ad. */
-const send = (type: string) =>
-  library.created.at(-1)!.addAdEventsListener.mock.calls[0][0]({ type });
+/** Sends a native event to the newest ad, as the library receives it. */
+const send = (type: string) => library.created.at(-1)!.emit(type);
 
 function loadInterstitial() {
   const handlers = { onLoaded: jest.fn(), onFailed: jest.fn() };

@@ -1,4 +1,4 @@
-import { AppState, DeviceEventEmitter } from 'react-native';
+import { AppState } from 'react-native';
 import mobileAds, {
   AdEventType,
   AppOpenAd,
@@ -22,6 +22,7 @@ import type {
 } from './types';
 import { FullScreenAds, type FullScreenReport } from './full_screen';
 import { createAppStateFilter } from '../app_state/app_state_filter';
+import { listenToOwnSheets } from '../app_state/own_sheets';
 
 type LibraryAd = AppOpenAd | InterstitialAd | RewardedAd;
 
@@ -117,10 +118,8 @@ export const adService = {
     if (reporting) return;
     reporting = true;
     AppState.addEventListener('change', (state) => appState.change(state));
-    // Android: the patched web view says when the system permission dialog is up.
-    DeviceEventEmitter.addListener('tavrelPermissionDialog', (shown: boolean) =>
-      appState.dialogShown(shown),
-    );
+    // Android: the patched web view says when the app's own dialogs and choosers are up.
+    listenToOwnSheets(appState);
   },
 
   subscribeToAppState(listener) {

@@ -1,7 +1,16 @@
 import { createAppStateFilter } from './app_state_filter';
 import type { RawAppState } from './types';
 
-type Step = RawAppState | 'cover' | 'uncover' | 'dialog' | 'dialog gone';
+type Step =
+  | RawAppState
+  | 'cover'
+  | 'uncover'
+  | 'dialog'
+  | 'dialog gone'
+  | 'chooser'
+  | 'chooser gone'
+  | 'hand-off'
+  | 'stopped';
 
 function run(steps: Step[]) {
   const events: string[] = [];
@@ -11,6 +20,10 @@ function run(steps: Step[]) {
     else if (step === 'uncover') filter.coverEnded();
     else if (step === 'dialog') filter.dialogShown(true);
     else if (step === 'dialog gone') filter.dialogShown(false);
+    else if (step === 'chooser') filter.sheetShown(true);
+    else if (step === 'chooser gone') filter.sheetShown(false);
+    else if (step === 'hand-off') filter.handOffBegan();
+    else if (step === 'stopped') filter.activityStopped();
     else filter.change(step);
   }
   return events;
@@ -55,6 +68,29 @@ describe('whole-app state', () => {
       ['background', 'foreground'],
     ],
     ['an ad on iOS, which leaves the app active', ['cover', 'inactive', 'uncover', 'active'], []],
+    [
+      // Android calls onActivityResult before onResume.
+      'the file chooser or the camera, which covers the app entirely',
+      ['chooser', 'background', 'stopped', 'chooser gone', 'active'],
+      [],
+    ],
+    [
+      'a trip after the file chooser is a trip',
+      ['chooser', 'background', 'chooser gone', 'active', 'background', 'stopped', 'active'],
+      ['background', 'foreground'],
+    ],
+    ['a hand-off whose chooser of apps is cancelled', ['hand-off', 'background', 'active'], []],
+    [
+      // The dialer, the mail app picked in a chooser, or Home after a hand-off that opened nothing.
+      'a hand-off that another app takes over',
+      ['hand-off', 'background', 'stopped', 'active'],
+      ['background', 'foreground'],
+    ],
+    [
+      'the app leaving the screen on its own is no hand-off',
+      ['background', 'stopped', 'active', 'stopped'],
+      ['background', 'foreground'],
+    ],
   ])('%s', (_case, steps, expected) => {
     expect(run(steps)).toEqual(expected);
   });

@@ -1,19 +1,35 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import PagerView from 'react-native-pager-view';
 
+import { PagerRest } from './pager_rest';
 import type { PagerComponent, PagerProps } from './types';
+
+const setTimer = (run: () => void, ms: number) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
 
 export function Pager({ controller, onPageSettled, children, style, testID }: PagerProps) {
   const view = useRef<PagerView>(null);
+  const [rest] = useState(() => new PagerRest(setTimer));
+  useEffect(() => {
+    rest.connect((page) => {
+      if (controller.settle(page)) onPageSettled(page);
+    });
+  });
+  useEffect(() => () => rest.dispose(), [rest]);
 
   useEffect(
     () =>
       controller.attach({
         // Android/iOS: the move runs with the platform's own duration and curve; the
         // native pager takes no duration or easing.
-        animateToPage: (page) => view.current?.setPage(page),
+        animateToPage: (page) => {
+          rest.ownMoveStarted();
+          view.current?.setPage(page);
+        },
       }),
-    [controller],
+    [controller, rest],
   );
 
   return (
@@ -22,10 +38,10 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
       style={style}
       testID={testID}
       initialPage={controller.page}
-      onPageSelected={(event) => {
-        const page = event.nativeEvent.position;
-        if (controller.settle(page)) onPageSettled(page);
-      }}
+      onPageSelected={(event) => rest.pageSelected(event.nativeEvent.position)}
+      onPageScrollStateChanged={(event) =>
+        rest.scrollStateChanged(event.nativeEvent.pageScrollState)
+      }
     >
       {children}
     </PagerView>

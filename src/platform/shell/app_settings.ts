@@ -2,12 +2,25 @@ import Constants from 'expo-constants';
 
 import type { Settings } from '../../../plugins/settings';
 
+function extra(): Partial<Settings> {
+  return (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
+}
+
+function missing(setting: keyof Settings): Error {
+  return new Error(`Setting "${setting}" is missing from the app config (app.json "extra").`);
+}
+
 /** The settings as the build checked them (app.config.ts). */
 export function readBuildSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
-  const missing = (['webAppUrl', 'webBuildWebAppUrl'] as const).filter((k) => !extra[k]);
-  if (missing.length > 0) {
-    throw new Error(`Setting "${missing[0]}" is missing from the app config (app.json "extra").`);
-  }
-  return extra as Settings;
+  const settings = extra();
+  const absent = (['webAppUrl', 'webBuildWebAppUrl'] as const).find((k) => !settings[k]);
+  if (absent) throw missing(absent);
+  return settings as Settings;
+}
+
+/** Phones only: the schemes handed to the system on a person's tap. */
+export function readHandOffSchemes(): readonly string[] {
+  const { handOffSchemes } = extra();
+  if (!Array.isArray(handOffSchemes)) throw missing('handOffSchemes');
+  return handOffSchemes;
 }

@@ -1,7 +1,13 @@
-import { NativeLoads } from './native_loads';
+import {
+  ANDROID_STOP_HOLD_MS,
+  HAND_OFF_INTERVAL_MS,
+  NativeLoads,
+  type LoadOptions,
+} from './native_loads';
 import type { NavigationDecision, WebViewController } from './types';
 
 const PAGE = 'https://app.example.com/';
+const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
 
 type Events = Pick<
   NativeLoads,
@@ -14,15 +20,42 @@ type Events = Pick<
   | 'onLoadProgress'
   | 'onNavigationStateChange'
   | 'onFileDownload'
+  | 'onRenderProcessGone'
+  | 'onContentProcessDidTerminate'
 >;
-/** One event as react-native-webview hands it to its prop. */
-type Step = { [K in keyof Events]: [K, Parameters<Events[K]>[0]] }[keyof Events];
+/** One event as react-native-webview hands it to its prop, or time passing. */
+type Step = { [K in keyof Events]: [K, ...Parameters<Events[K]>] }[keyof Events] | ['wait', number];
+
+/** A clock and timers that move only when the script says so. */
+function manualTime() {
+  let now = 0;
+  let timers: { at: number; run: () => void }[] = [];
+  const options: Omit<LoadOptions, 'handOffSchemes'> = {
+    now: () => now,
+    setTimer: (run, ms) => {
+      const timer = { at: now + ms, run };
+      timers.push(timer);
+      return () => void (timers = timers.filter((t) => t !== timer));
+    },
+  };
+  const wait = (ms: number) => {
+    now += ms;
+    for (;;) {
+      const due = timers.filter((t) => t.at <= now).sort((a, b) => a.at - b.at)[0];
+      if (!due) return;
+      timers = timers.filter((t) => t !== due);
+      due.run();
+    }
+  };
+  return { options, wait };
+}
 
 /** A unit that logs what the screen is told and what the view is asked, in order. */
 function logged(os: 'android' | 'ios', decision: NavigationDecision = 'allow') {
   const log: string[] = [];
+  const time = manualTime();
   let controller: WebViewController | undefined;
-  const loads = new NativeLoads(os, PAGE).connect(
+  const loads = new NativeLoads(os, PAGE, { ...time.options, handOffSchemes: SCHEMES }).connect(
     {
       onCreated: (created) => (controller = created),
       onLoadStart: (url) => log.push(`start ${url}`),
@@ -40,38 +73,64 @@ function logged(os: 'android' | 'ios', decision: NavigationDecision = 'allow') {
       load: ({ uri, method }) => log.push(`load ${uri}${method ? ` ${method}` : ''}`),
       reload: () => log.push('reload'),
       goBack: () => log.push('go back'),
+      remount: ({ uri }) => log.push(`new web view at ${uri}`),
       handOff: (url) => log.push(`hand off ${url}`),
     },
   );
-  return { log, loads, controller: () => controller! };
+  const run = (steps: Step[]) => {
+    for (const [name, ...args] of steps) {
+      if (name === 'wait') {
+        time.wait(args[0] as number);
+        continue;
+      }
+      const answer = (loads[name] as (...a: typeof args) => unknown)(...args);
+      if (typeof answer === 'boolean') log.push(answer ? 'proceeds' : 'cancelled');
+    }
+    // Whatever is still held comes out once the script is over.
+    time.wait(60_000);
+  };
+  return { log, loads, run, controller: () => controller! };
 }
 
-/** Plays the events to a unit whose first page has loaded; lists what came of them. */
+/**
+ * Plays the events to a mounted unit whose first page has loaded; lists what came
+ * of them.
+ */
 function play(os: 'android' | 'ios', steps: Step[], decision: NavigationDecision = 'allow') {
-  const { log, loads } = logged(os, decision);
-  loads.onLoadStart({ url: PAGE, loading: true, navigationType: 'other' });
-  loads.onLoad({ url: PAGE });
+  const { log, loads, run } = logged(os, decision);
+  loads.mount();
+  run(
+    os === 'android'
+      ? [android.start(PAGE), android.finish(PAGE)]
+      : [ios.start(PAGE, 'other'), ios.finish(PAGE)],
+  );
   log.length = 0;
-  for (const [name, event] of steps) {
-    const answer = (loads[name] as (e: typeof event) => unknown)(event);
-    if (typeof answer === 'boolean') log.push(answer ? 'proceeds' : 'cancelled');
-  }
+  run(steps);
   return log;
 }
 
 // react-native-webview 13.16.1, Android: doUpdateVisitedHistory sends the load start
 // with `loading` (progress below 100), onPageFinished the finish, and onReceivedError
-// a finish and then the error; the first load is never offered to the decision.
+// a finish and then the error; the first load is never offered to the decision. The
+// patch adds the frame and the gesture to the decision's event.
 const android = {
   start: (url: string, loading = true): Step => ['onLoadStart', { url, loading }],
   finish: (url: string): Step => ['onLoad', { url }],
   progress: (progress: number, url = PAGE): Step => ['onLoadProgress', { url, progress }],
-  offer: (url: string): Step => ['onShouldStartLoadWithRequest', { url }],
+  offer: (url: string, { tap = true, top = true } = {}): Step => [
+    'onShouldStartLoadWithRequest',
+    { url, isTopFrame: top, hasGesture: tap },
+  ],
   error: (url: string): Step => ['onError', { url, code: -2, description: 'net::ERR_FAILED' }],
+  window: (targetUrl: string, tap = true): Step => ['onOpenWindow', { targetUrl, hasGesture: tap }],
+  processGone: (): Step => ['onRenderProcessGone'],
 };
 
 // iOS: the decision comes first with the navigation's type and frame, the start once
-// it is allowed (top frame only), didFinishNavigation the finish.
+// it is allowed (top frame only), didFinishNavigation the finish; the history script
+// reports pushState, replaceState ('other') and popstate ('backforward') as a finish
+// too. The new architecture's event (RNCWebView.mm) gives every finish a navigation
+// type, 'other' when it has none.
 type IosType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'other';
 const ios = {
   offer: (url: string, navigationType: IosType = 'click', isTopFrame = true): Step => [
@@ -82,9 +141,17 @@ const ios = {
     'onLoadStart',
     { url, navigationType },
   ],
-  finish: (url: string): Step => ['onLoad', { url }],
+  finish: (url: string): Step => ['onLoad', { url, navigationType: 'other', loading: false }],
+  /** `loading`: the page was still loading when its script changed the history. */
+  history: (
+    url: string,
+    navigationType: 'other' | 'backforward' = 'other',
+    loading = false,
+  ): Step => ['onLoad', { url, navigationType, loading }],
   progress: (progress: number, url = PAGE): Step => ['onLoadProgress', { url, progress }],
   error: (url: string): Step => ['onError', { url, code: -1009, description: 'offline' }],
+  window: (targetUrl: string): Step => ['onOpenWindow', { targetUrl }],
+  terminated: (): Step => ['onContentProcessDidTerminate'],
 };
 
 describe('NativeLoads on Android', () => {
@@ -114,14 +181,29 @@ describe('NativeLoads on Android', () => {
       [`start ${PAGE}next`, 'progress 100', `stop ${PAGE}next`],
     ],
     [
-      'a failed load reports its finish and then its error',
+      'a failed load reports its finish and then its error: the error, no stop',
       [android.start(`${PAGE}gone`), android.finish(`${PAGE}gone`), android.error(`${PAGE}gone`)],
-      [`start ${PAGE}gone`, `stop ${PAGE}gone`, `error ${PAGE}gone`],
+      [`start ${PAGE}gone`, `error ${PAGE}gone`],
     ],
     [
-      'a tel: link the decision allows goes to the system',
-      [android.offer('tel:+15551234')],
-      ['decide tel:+15551234', 'hand off tel:+15551234', 'cancelled'],
+      'a failed load at 100 % before its finish and error: the error, no stop',
+      [
+        android.start(`${PAGE}gone`),
+        android.progress(1, `${PAGE}gone`),
+        android.finish(`${PAGE}gone`),
+        android.error(`${PAGE}gone`),
+      ],
+      [`start ${PAGE}gone`, 'progress 100', `error ${PAGE}gone`],
+    ],
+    [
+      'a finish stops the load once no error has followed',
+      [android.start(`${PAGE}next`), android.finish(`${PAGE}next`), ['wait', ANDROID_STOP_HOLD_MS]],
+      [`start ${PAGE}next`, `stop ${PAGE}next`],
+    ],
+    [
+      'a finish followed by the next load stops before that load starts',
+      [android.start(`${PAGE}a`), android.finish(`${PAGE}a`), android.start(`${PAGE}b`)],
+      [`start ${PAGE}a`, `stop ${PAGE}a`, `start ${PAGE}b`],
     ],
     [
       'an HTTP error page is an error, then its finish stops the load',
@@ -132,15 +214,87 @@ describe('NativeLoads on Android', () => {
       ],
       [`start ${PAGE}missing`, `http error 404 ${PAGE}missing`, `stop ${PAGE}missing`],
     ],
+    [
+      "an inner frame's navigation is not offered (patched)",
+      [android.offer('https://ads.example.net/frame', { tap: false, top: false })],
+      ['proceeds'],
+    ],
   ])('%s', (_case, steps, expected) => {
     expect(play('android', steps)).toEqual(expected);
   });
 
-  it('a navigation the decision cancels stays cancelled and hands nothing off', () => {
-    expect(play('android', [android.offer('tel:+15551234')], 'cancel')).toEqual([
-      'decide tel:+15551234',
-      'cancelled',
+  it.each<[string, Step[], string[]]>([
+    [
+      'a dead render process: a new web view at the page it showed',
+      [android.start(`${PAGE}next`), android.finish(`${PAGE}next`), android.processGone()],
+      [`start ${PAGE}next`, `stop ${PAGE}next`, `new web view at ${PAGE}next`],
+    ],
+    [
+      'a page that kills it again before it loads: at the start; a third time: the error',
+      [
+        android.start(`${PAGE}heavy`),
+        android.finish(`${PAGE}heavy`),
+        android.processGone(),
+        android.start(`${PAGE}heavy`),
+        android.processGone(),
+        android.start(PAGE),
+        android.processGone(),
+      ],
+      [
+        `start ${PAGE}heavy`,
+        `stop ${PAGE}heavy`,
+        `new web view at ${PAGE}heavy`,
+        `start ${PAGE}heavy`,
+        `new web view at ${PAGE}`,
+        `start ${PAGE}`,
+        `error ${PAGE}heavy`,
+      ],
+    ],
+    [
+      'a page that loads in between is a fresh start',
+      [
+        android.processGone(),
+        android.start(PAGE),
+        android.finish(PAGE),
+        android.processGone(),
+        android.start(PAGE),
+        android.finish(PAGE),
+        android.processGone(),
+      ],
+      [
+        `new web view at ${PAGE}`,
+        `start ${PAGE}`,
+        `stop ${PAGE}`,
+        `new web view at ${PAGE}`,
+        `start ${PAGE}`,
+        `stop ${PAGE}`,
+        `new web view at ${PAGE}`,
+      ],
+    ],
+  ])('%s', (_case, steps, expected) => {
+    expect(play('android', steps)).toEqual(expected);
+  });
+
+  it("the new web view's first load is not offered, and its history starts afresh", async () => {
+    const { log, loads, run, controller } = logged('android');
+    loads.mount();
+    run([
+      ['onNavigationStateChange', { canGoBack: true }],
+      android.processGone(),
+      android.offer(PAGE, { tap: false }),
     ]);
+    await expect(controller().canGoBack()).resolves.toBe(false);
+    expect(log).toEqual([`new web view at ${PAGE}`, `decide ${PAGE}`, 'proceeds']);
+  });
+
+  it('a stop still held when the web view goes is never told', () => {
+    const { log, loads, run } = logged('android');
+    loads.mount();
+    loads.onLoadStart({ url: PAGE, loading: true });
+    loads.onLoad({ url: PAGE });
+    loads.unmount();
+    run([]);
+    expect(log).toEqual([`start ${PAGE}`]);
   });
 });
 
@@ -177,6 +331,41 @@ describe('NativeLoads on iOS', () => {
       [`move ${PAGE}#top`, 'proceeds', `start ${PAGE}#top`, `stop ${PAGE}#top`],
     ],
     [
+      'a pushState is reported as a load: a move, no stop',
+      [ios.history(`${PAGE}route`), ios.history(PAGE, 'backforward')],
+      [`move ${PAGE}route`, `move ${PAGE}`],
+    ],
+    [
+      'a step back within the page, started like a load, ends at its popstate report',
+      [
+        ios.offer(`${PAGE}route`, 'backforward'),
+        ios.start(`${PAGE}route`, 'backforward'),
+        ios.history(`${PAGE}route`, 'backforward'),
+      ],
+      ['proceeds', `start ${PAGE}route`, `stop ${PAGE}route`],
+    ],
+    [
+      'a replaceState while a page loads leaves its load under way',
+      [
+        ios.offer(`${PAGE}app`),
+        ios.start(`${PAGE}app`),
+        ios.history(`${PAGE}app/home`, 'other', true),
+        ios.finish(`${PAGE}app/home`),
+      ],
+      [
+        `decide ${PAGE}app`,
+        'proceeds',
+        `start ${PAGE}app`,
+        `move ${PAGE}app/home`,
+        `stop ${PAGE}app/home`,
+      ],
+    ],
+    [
+      'after a pushState, a # link on the new address is a move: not counted, not covered',
+      [ios.history(`${PAGE}route`), ios.offer(`${PAGE}route#part`), ios.start(`${PAGE}route#part`)],
+      [`move ${PAGE}route`, 'proceeds', `move ${PAGE}route#part`],
+    ],
+    [
       'a failed load reports the error alone',
       [ios.offer(`${PAGE}gone`), ios.start(`${PAGE}gone`), ios.error(`${PAGE}gone`)],
       [`decide ${PAGE}gone`, 'proceeds', `start ${PAGE}gone`, `error ${PAGE}gone`],
@@ -195,6 +384,11 @@ describe('NativeLoads on iOS', () => {
       ],
       [`start ${PAGE}report.zip`, `stop ${PAGE}`, `hand off ${PAGE}report.zip`],
     ],
+    [
+      'an ended content process: a reload; again before a page loads: the start; then the error',
+      [ios.terminated(), ios.terminated(), ios.terminated()],
+      ['reload', `load ${PAGE} GET`, `error ${PAGE}`],
+    ],
   ])('%s', (_case, steps, expected) => {
     expect(play('ios', steps)).toEqual(expected);
   });
@@ -204,6 +398,187 @@ describe('NativeLoads on iOS', () => {
     expect(loads.onShouldStartLoadWithRequest({ url: PAGE, navigationType: 'other' })).toBe(true);
     expect(log).toEqual([]);
   });
+
+  it("the library's terminate event for a view it destroys brings nothing back", () => {
+    const { log, loads, run } = logged('ios');
+    loads.mount();
+    loads.unmount();
+    run([ios.terminated()]);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('NativeLoads hand-offs to other apps', () => {
+  type Os = 'android' | 'ios';
+  const tapped: Record<Os, (url: string) => Step> = {
+    android: (url) => android.offer(url),
+    ios: (url) => ios.offer(url),
+  };
+  const handedOff = (url: string) => [`decide ${url}`, `hand off ${url}`, 'cancelled'];
+
+  it.each<[string, Os, Step[], string[]]>([
+    [
+      'a tapped tel: dials',
+      'android',
+      [android.offer('tel:+15551234')],
+      handedOff('tel:+15551234'),
+    ],
+    ['a tapped tel: dials', 'ios', [ios.offer('tel:+15551234')], handedOff('tel:+15551234')],
+    [
+      'a tapped sms:, geo: and mailto: each open their app',
+      'ios',
+      [
+        ios.offer('sms:+15551234'),
+        ['wait', HAND_OFF_INTERVAL_MS],
+        ios.offer('geo:52.5,13.4'),
+        ['wait', HAND_OFF_INTERVAL_MS],
+        ios.offer('MAILTO:a@b.c'),
+      ],
+      [...handedOff('sms:+15551234'), ...handedOff('geo:52.5,13.4'), ...handedOff('MAILTO:a@b.c')],
+    ],
+    [
+      'a script navigation to tel: is cancelled quietly',
+      'android',
+      [android.offer('tel:+15551234', { tap: false })],
+      ['cancelled'],
+    ],
+    [
+      'a script navigation to tel: is cancelled quietly',
+      'ios',
+      [ios.offer('tel:+15551234', 'other')],
+      ['cancelled'],
+    ],
+    [
+      "an inner frame's tel: is cancelled quietly, tapped or not",
+      'android',
+      [android.offer('tel:+15551234', { top: false })],
+      ['cancelled'],
+    ],
+    [
+      "an inner frame's tel: is cancelled quietly, tapped or not",
+      'ios',
+      [ios.offer('tel:+15551234', 'click', false)],
+      ['cancelled'],
+    ],
+    [
+      'a form posting to mailto: is no tap on a link',
+      'ios',
+      [ios.offer('mailto:a@b.c', 'formsubmit')],
+      ['cancelled'],
+    ],
+    ...[
+      'market://details?id=app',
+      'upi://pay?pa=x',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'file:///sdcard/secret',
+      'content://com.app.provider/file',
+      'javascript:alert(1)',
+      'otherapp://open',
+    ].flatMap((url): [string, Os, Step[], string[]][] => [
+      [
+        `a tapped link to ${url.split(':')[0]}: is not on the list`,
+        'android',
+        [tapped.android(url)],
+        ['cancelled'],
+      ],
+      [
+        `a tapped link to ${url.split(':')[0]}: is not on the list`,
+        'ios',
+        [tapped.ios(url)],
+        ['cancelled'],
+      ],
+    ]),
+    [
+      'a second tap within the interval is cancelled; one after it dials',
+      'android',
+      [
+        android.offer('tel:1'),
+        ['wait', HAND_OFF_INTERVAL_MS - 1],
+        android.offer('tel:2'),
+        ['wait', 1],
+        android.offer('tel:3'),
+      ],
+      [...handedOff('tel:1'), 'cancelled', ...handedOff('tel:3')],
+    ],
+    [
+      'a tapped new window to mailto: opens the mail app',
+      'android',
+      [android.window('mailto:a@b.c')],
+      ['decide mailto:a@b.c', 'hand off mailto:a@b.c'],
+    ],
+    [
+      'a new window to mailto: that no tap opened goes nowhere',
+      'android',
+      [android.window('mailto:a@b.c', false)],
+      [],
+    ],
+    [
+      'a new window to mailto: (WebKit opens windows only from a tap)',
+      'ios',
+      [ios.window('mailto:a@b.c')],
+      ['decide mailto:a@b.c', 'hand off mailto:a@b.c'],
+    ],
+  ])('%s (%s)', (_case, os, steps, expected) => {
+    expect(play(os, steps)).toEqual(expected);
+  });
+
+  it.each<Os>(['android', 'ios'])(
+    '50 tapped-looking hand-offs from a loop open at most one (%s)',
+    (os) => {
+      const loop: Step[] = Array.from({ length: 50 }, (_, i) => tapped[os](`tel:+1555${i}`));
+      const log = play(os, loop);
+      expect(log.filter((line) => line.startsWith('hand off'))).toEqual(['hand off tel:+15550']);
+      expect(log.filter((line) => line.startsWith('decide'))).toHaveLength(1);
+    },
+  );
+
+  it.each<Os>(['android', 'ios'])('50 script hand-offs open none and count none (%s)', (os) => {
+    const loop: Step[] = Array.from({ length: 50 }, (_, i) =>
+      os === 'android'
+        ? android.offer(`tel:+1555${i}`, { tap: false })
+        : ios.offer(`tel:+1555${i}`, 'other'),
+    );
+    expect(play(os, loop)).toEqual(Array(50).fill('cancelled'));
+  });
+
+  it('a tap the decision cancels hands nothing off and starts no interval', () => {
+    const { log, loads, run } = logged('android', 'cancel');
+    loads.mount();
+    run([android.offer('tel:1'), android.offer('tel:2')]);
+    expect(log).toEqual(['decide tel:1', 'cancelled', 'decide tel:2', 'cancelled']);
+  });
+
+  it('a scheme the settings leave out is never handed off', () => {
+    const log: string[] = [];
+    const time = manualTime();
+    const loads = new NativeLoads('ios', PAGE, { ...time.options, handOffSchemes: ['mailto'] });
+    loads.connect(
+      {
+        onCreated: () => {},
+        onLoadStart: () => {},
+        onLoadStop: () => {},
+        onLoadError: () => {},
+        onHttpError: () => {},
+        onProgress: () => {},
+        shouldOverrideUrlLoading: () => 'allow',
+      },
+      {
+        load: () => {},
+        reload: () => {},
+        goBack: () => {},
+        remount: () => {},
+        handOff: (url) => log.push(url),
+      },
+    );
+    loads.onShouldStartLoadWithRequest({ url: 'tel:1', navigationType: 'click', isTopFrame: true });
+    time.wait(HAND_OFF_INTERVAL_MS);
+    loads.onShouldStartLoadWithRequest({
+      url: 'mailto:a@b.c',
+      navigationType: 'click',
+      isTopFrame: true,
+    });
+    expect(log).toEqual(['mailto:a@b.c']);
+  });
 });
 
 describe('NativeLoads new windows', () => {
@@ -211,31 +586,17 @@ describe('NativeLoads new windows', () => {
     [
       'the same address twice loads twice',
       'android',
-      [
-        ['onOpenWindow', { targetUrl: `${PAGE}two` }],
-        ['onOpenWindow', { targetUrl: `${PAGE}two` }],
-      ],
+      [android.window(`${PAGE}two`), android.window(`${PAGE}two`)],
       [`decide ${PAGE}two`, `load ${PAGE}two`, `decide ${PAGE}two`, `load ${PAGE}two GET`],
     ],
-    [
-      'the page shown is reloaded',
-      'ios',
-      [['onOpenWindow', { targetUrl: PAGE }]],
-      [`decide ${PAGE}`, 'reload'],
-    ],
-    [
-      'a mailto: window goes to the system',
-      'ios',
-      [['onOpenWindow', { targetUrl: 'mailto:a@b.c' }]],
-      ['decide mailto:a@b.c', 'hand off mailto:a@b.c'],
-    ],
+    ['the page shown is reloaded', 'ios', [ios.window(PAGE)], [`decide ${PAGE}`, 'reload']],
   ])('%s (%s)', (_case, os, steps, expected) => {
     expect(play(os, steps)).toEqual(expected);
   });
 
   it("on iOS, the new window's own load is not offered again", () => {
     const log = play('ios', [
-      ['onOpenWindow', { targetUrl: `${PAGE}two` }],
+      ios.window(`${PAGE}two`),
       ios.offer(`${PAGE}two`, 'other'),
       ios.start(`${PAGE}two`, 'other'),
     ]);

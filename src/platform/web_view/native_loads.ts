@@ -5,6 +5,7 @@ import {
   isPageStartedNavigation,
   isSameDocumentStart,
   isWebAddress,
+  schemeOf,
   type OfferedNavigation,
   type ReportedStart,
 } from './navigation_filter';
@@ -22,27 +23,69 @@ export type LoadView = {
   load(source: WebViewSource): void;
   reload(): void;
   goBack(): void;
+  /** Puts a new native view in place of a dead one, opening `source`. */
+  remount(source: WebViewSource): void;
   /** Gives an address the web view can't show to the system, which opens its app. */
   handOff(url: string): void;
 };
 
 export type WebViewSource = { uri: string; method?: 'GET' };
 
+export type LoadOptions = {
+  /** Schemes handed to the system on a person's tap (the handOffSchemes setting). */
+  handOffSchemes: readonly string[];
+  /** Milliseconds on a steady clock. */
+  now(): number;
+  /** Runs `run` once after `ms`; the answer cancels it. */
+  setTimer(run: () => void, ms: number): () => void;
+};
+
 /** The library's events, as react-native-webview hands them to its props. */
-export type ShouldStartLoadRequest = OfferedNavigation;
+export type ShouldStartLoadRequest = OfferedNavigation & {
+  /** Android (patched): the person's tap started it. */
+  hasGesture?: boolean;
+};
 export type LoadStartEvent = ReportedStart;
-export type LoadEvent = { url: string };
+export type LoadEvent = {
+  url: string;
+  /** Whether the page is still loading (iOS: WKWebView.loading). */
+  loading?: boolean;
+  /** iOS: on every finish, 'other' when the report has none: no help here. */
+  navigationType?: OfferedNavigation['navigationType'];
+};
 export type ErrorEvent = { url: string; code: number; description: string };
 export type HttpErrorEvent = { url: string; statusCode: number; description: string };
 export type ProgressEvent = { url?: string; progress: number };
-export type OpenWindowEvent = { targetUrl: string };
+export type OpenWindowEvent = {
+  targetUrl: string;
+  /** Android (patched): the window was opened by the person's tap. */
+  hasGesture?: boolean;
+};
 export type NavigationStateEvent = { canGoBack: boolean };
 export type FileDownloadEvent = { downloadUrl: string };
 
+/** Hand-offs closer together than this are one too many: a page's loop, not a person. */
+export const HAND_OFF_INTERVAL_MS = 2000;
+
+/**
+ * Android: how long a finish waits for the error that may follow it. The library
+ * sends a failed load's finish and then its error (RNCWebViewClient.onReceivedError),
+ * and both leave the UI thread in one event batch.
+ */
+export const ANDROID_STOP_HOLD_MS = 50;
+
+/** Render process deaths in a row, with no page finished in between, before giving up. */
+const DEATHS_BEFORE_GIVING_UP = 3;
+
+/** What the screen's load-error handler gets when the web view keeps dying. */
+export const DEAD_WEB_VIEW_CODE = -1;
+export const DEAD_WEB_VIEW_MESSAGE = 'The web view stopped.';
+
 /**
  * Turns the native web view's events into the screen's page events: one start and
- * one stop per load, no cover for a move within the page, one decision per
- * navigation the page starts, and the addresses of other apps to the system.
+ * one stop or error per load, no cover for a move within the page, one decision per
+ * navigation the page starts, and the addresses of other apps to the system only
+ * when a person taps them.
  */
 export class NativeLoads {
   private load: 'idle' | 'loading' | 'endedEarly' = 'idle';
@@ -55,13 +98,18 @@ export class NativeLoads {
   private mounted = true;
   /** The source last given to the native view; the first request to begin with. */
   private source: WebViewSource;
+  private lastHandOff = -Infinity;
+  /** Android: a stop told once no error follows. */
+  private heldStop: { url: string | undefined; cancel: () => void } | undefined;
+  private deaths = 0;
 
   private screen!: LoadScreen;
   private view!: LoadView;
 
   constructor(
     private readonly os: string,
-    url: string,
+    private readonly url: string,
+    private readonly options: LoadOptions,
   ) {
     this.source = { uri: url };
   }
@@ -86,10 +134,17 @@ export class NativeLoads {
 
   unmount(): void {
     this.mounted = false;
+    this.heldStop?.cancel();
+    this.heldStop = undefined;
   }
 
   /** Answers whether the navigation may go on in the web view. */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+    if (!isWebAddress(request.url)) {
+      // Another app's address never loads here; only a person's tap sends it on.
+      this.offerHandOff(request.url, this.tappedInPage(request));
+      return false;
+    }
     const expected = {
       firstLoadPending: this.firstLoadPending,
       loadingByApp: this.loadingByApp,
@@ -100,56 +155,67 @@ export class NativeLoads {
       url: request.url,
       isTopFrame: request.isTopFrame ?? true,
     });
-    if (decision !== 'allow') return false;
-    return !this.handedOff(request.url);
+    return decision === 'allow';
   }
 
   /** New windows open in this web view, after the same decision as any navigation. */
-  onOpenWindow({ targetUrl: target }: OpenWindowEvent): void {
+  onOpenWindow({ targetUrl: target, hasGesture }: OpenWindowEvent): void {
+    if (!isWebAddress(target)) {
+      // iOS: with javaScriptCanOpenWindowsAutomatically off, WebKit opens a window
+      // only from a tap. Android tells (patched).
+      this.offerHandOff(target, this.os === 'ios' || hasGesture === true);
+      return;
+    }
     const decision = this.screen.shouldOverrideUrlLoading({ url: target, isTopFrame: true });
-    if (decision !== 'allow' || this.handedOff(target)) return;
+    if (decision !== 'allow') return;
     // Both platforms skip a source that is the page shown: show it anew.
     if (target === this.pageUrl) {
       this.view.reload();
       return;
     }
     this.loadingByApp = target;
-    // The same address again is told apart by a method field that changes nothing.
-    const last = this.source;
-    this.source =
-      last.uri === target && last.method === undefined
-        ? { uri: target, method: 'GET' }
-        : { uri: target };
-    this.view.load(this.source);
+    this.show(target);
   }
 
   onLoadStart(event: LoadStartEvent): void {
+    this.releaseHeldStop();
     this.firstLoadPending = false;
     this.loadingByApp = undefined;
     // A move within the page is reported as a start that no stop follows: no load to cover.
     if (isSameDocumentStart(this.os, event, this.pageUrl)) {
-      this.pageUrl = event.url;
-      this.screen.onMoveWithinPage?.(event.url);
+      this.moved(event.url);
       return;
     }
     this.load = 'loading';
     this.screen.onLoadStart(event.url);
   }
 
-  onLoad({ url }: LoadEvent): void {
+  onLoad({ url, loading }: LoadEvent): void {
+    // iOS: the library's history script reports every pushState, replaceState and
+    // popstate as a finish, which tells nothing apart (the new architecture gives every
+    // finish a navigation type). A finish with no load under way, or while the page is
+    // still loading, is one of those: a move within the page.
+    if (this.os === 'ios' && (this.load === 'idle' || loading === true)) {
+      this.moved(url);
+      return;
+    }
     this.pageUrl = url;
+    this.deaths = 0;
     // Ended already, at 100 %: one stop per load.
     const endedEarly = this.load === 'endedEarly';
     this.load = 'idle';
-    if (!endedEarly) this.screen.onLoadStop(url);
+    if (!endedEarly) this.stop(url);
   }
 
   onError({ url, code, description }: ErrorEvent): void {
+    // Android: the finish just before was this failed load's, not a stop.
+    this.dropHeldStop();
     this.load = 'idle';
     this.screen.onLoadError(url, code, description);
   }
 
   onHttpError({ url, statusCode, description }: HttpErrorEvent): void {
+    this.dropHeldStop();
     this.screen.onHttpError(url, statusCode, description);
   }
 
@@ -160,7 +226,7 @@ export class NativeLoads {
     // loading, responses WebKit drops): at 100 % a load has ended all the same.
     if (percent < 100 || this.load !== 'loading') return;
     this.load = 'endedEarly';
-    this.screen.onLoadStop(url);
+    this.stop(url);
   }
 
   onNavigationStateChange({ canGoBack }: NavigationStateEvent): void {
@@ -176,10 +242,100 @@ export class NativeLoads {
     this.view.handOff(downloadUrl);
   }
 
-  /** tel:, mailto: and app links would fail in a web view: the app that handles them opens. */
-  private handedOff(url: string): boolean {
-    if (isWebAddress(url)) return false;
+  /** Android: the page's render process crashed or was killed; the view is dead. */
+  onRenderProcessGone(): void {
+    if (!this.mounted) return;
+    this.revive(() => {
+      // A new native view, with nothing of the dead one's history.
+      const target = this.deaths === 1 ? (this.pageUrl ?? this.url) : this.url;
+      this.firstLoadPending = true;
+      this.canGoBack = false;
+      this.source = { uri: target };
+      this.view.remount(this.source);
+    });
+  }
+
+  /** iOS: WebKit's content process ended and left a blank page. */
+  onContentProcessDidTerminate(): void {
+    // The library sends this too when its view is destroyed: nothing to bring back then.
+    if (!this.mounted) return;
+    this.revive(() => {
+      if (this.deaths === 1) this.view.reload();
+      else this.show(this.url);
+    });
+  }
+
+  /** Brings a dead page back, first where it was, then at the start; then gives up. */
+  private revive(bringBack: () => void): void {
+    // The page had finished: the death is no error of its load.
+    this.releaseHeldStop();
+    this.loadingByApp = undefined;
+    this.load = 'idle';
+    this.deaths += 1;
+    if (this.deaths >= DEATHS_BEFORE_GIVING_UP) {
+      this.screen.onLoadError(this.pageUrl ?? this.url, DEAD_WEB_VIEW_CODE, DEAD_WEB_VIEW_MESSAGE);
+      return;
+    }
+    bringBack();
+  }
+
+  private show(target: string): void {
+    // The same address again is told apart by a method field that changes nothing.
+    const last = this.source;
+    this.source =
+      last.uri === target && last.method === undefined
+        ? { uri: target, method: 'GET' }
+        : { uri: target };
+    this.view.load(this.source);
+  }
+
+  private moved(url: string): void {
+    this.pageUrl = url;
+    this.screen.onMoveWithinPage?.(url);
+  }
+
+  private stop(url: string | undefined): void {
+    if (this.os !== 'android') {
+      this.screen.onLoadStop(url);
+      return;
+    }
+    this.heldStop?.cancel();
+    const cancel = this.options.setTimer(() => this.releaseHeldStop(), ANDROID_STOP_HOLD_MS);
+    this.heldStop = { url, cancel };
+  }
+
+  private releaseHeldStop(): void {
+    const held = this.heldStop;
+    if (held === undefined) return;
+    this.heldStop = undefined;
+    held.cancel();
+    this.screen.onLoadStop(held.url);
+  }
+
+  private dropHeldStop(): void {
+    this.heldStop?.cancel();
+    this.heldStop = undefined;
+  }
+
+  /** A top-frame navigation the person started by a tap. */
+  private tappedInPage(request: ShouldStartLoadRequest): boolean {
+    if (request.isTopFrame === false) return false;
+    // Android: the library carries no such flags until the patch adds them.
+    return this.os === 'ios' ? request.navigationType === 'click' : request.hasGesture === true;
+  }
+
+  /**
+   * A tapped link to another app, of a scheme the settings list, goes to the system
+   * after the same decision as any navigation. Anything else is cancelled quietly:
+   * not counted, not handed off.
+   */
+  private offerHandOff(url: string, tapped: boolean): void {
+    const scheme = schemeOf(url);
+    if (!tapped || scheme === undefined || !this.options.handOffSchemes.includes(scheme)) return;
+    if (this.options.now() - this.lastHandOff < HAND_OFF_INTERVAL_MS) return;
+    const decision = this.screen.shouldOverrideUrlLoading({ url, isTopFrame: true });
+    if (decision !== 'allow') return;
+    this.lastHandOff = this.options.now();
     this.view.handOff(url);
-    return true;
   }
 }

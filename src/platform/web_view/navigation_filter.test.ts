@@ -2,6 +2,7 @@ import {
   isPageStartedNavigation,
   isSameDocumentStart,
   isWebAddress,
+  schemeOf,
   type OfferedNavigation,
   type WebViewProgress,
 } from './navigation_filter';
@@ -15,6 +16,7 @@ const settled: WebViewProgress = {
 describe('isPageStartedNavigation', () => {
   it.each<[string, OfferedNavigation, typeof settled, boolean]>([
     ['android, any offer', { url: 'https://a/', navigationType: 'other' }, settled, true],
+    ['android, an inner frame (patched)', { url: 'https://b/', isTopFrame: false }, settled, false],
     [
       'ios, the first load',
       { url: 'https://a/', navigationType: 'other' },
@@ -66,6 +68,16 @@ describe('isWebAddress', () => {
     ['mailto:a@b.c', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
   ])('%s: %s', (url, web) => expect(isWebAddress(url)).toBe(web));
+});
+
+describe('schemeOf', () => {
+  it.each([
+    ['tel:+15551234', 'tel'],
+    ['MAILTO:a@b.c', 'mailto'],
+    ['com.example.app+x://open', 'com.example.app+x'],
+    ['//no-scheme', undefined],
+    ['1tel:2', undefined],
+  ])('%s: %s', (url, scheme) => expect(schemeOf(url)).toBe(scheme));
 });
 
 describe('isSameDocumentStart', () => {

@@ -27,19 +27,20 @@ export function isFragmentOfPage(url: string, pageUrl: string | undefined): bool
 
 /**
  * Whether an offered navigation is one that the page itself starts. Android doesn't
- * offer the first load, reloads, history moves, inner frames' navigations or moves
- * within the page; iOS offers all of them, so they are let through there without a
- * decision and both platforms count the same.
+ * offer the first load, reloads, history moves or moves within the page, and tells
+ * inner frames' navigations apart (patched); iOS offers all of them, so they are let
+ * through there without a decision and both platforms count the same.
  */
 export function isPageStartedNavigation(
   os: string,
   offered: OfferedNavigation,
   expected: WebViewProgress,
 ): boolean {
+  if (offered.isTopFrame === false) return false;
   if (os !== 'ios') return true;
   if (expected.firstLoadPending) return false;
   if (offered.navigationType === 'reload' || offered.navigationType === 'backforward') return false;
-  if (offered.isTopFrame === false || isFragmentOfPage(offered.url, expected.pageUrl)) return false;
+  if (isFragmentOfPage(offered.url, expected.pageUrl)) return false;
   // A load the app asked for itself (a new window's target) was decided already.
   return offered.url !== expected.loadingByApp;
 }
@@ -47,6 +48,11 @@ export function isPageStartedNavigation(
 /** Addresses a web view can show; others (tel:, mailto:, app links) belong to other apps. */
 export function isWebAddress(url: string): boolean {
   return /^(https?|about|data|blob):/i.test(url);
+}
+
+/** The scheme of an address, lower-cased; undefined when it has none. */
+export function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
 }
 
 /** A load start as the native web view reports it. */

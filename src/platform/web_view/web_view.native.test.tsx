@@ -1,7 +1,10 @@
-import { act, render } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking, Platform, View } from 'react-native';
 
 import { emit, lastWebView } from '../../../test/web_view';
+import { createAppStateFilter } from '../app_state/app_state_filter';
+import { listenToOwnSheets } from '../app_state/own_sheets';
+import { HAND_OFF_INTERVAL_MS } from './native_loads';
 import { EmbeddedWebView } from './web_view';
 import type { NavigationDecision } from './types';
 
@@ -41,7 +44,10 @@ describe('EmbeddedWebView', () => {
     // React Native's test setup makes it a mock already: start each test afresh.
     openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('loads every allowed new window, the same address again included, after one decision each', () => {
     const events = renderWebView();
@@ -60,6 +66,12 @@ describe('EmbeddedWebView', () => {
     expect(sources[1]).not.toEqual(sources[0]);
   });
 
+  it("shows nothing of the library's own over the page while it reloads", () => {
+    renderWebView();
+    render(<View testID="library-overlay">{lastWebView().props.renderLoading()}</View>);
+    expect(screen.getByTestId('library-overlay').children).toHaveLength(0);
+  });
+
   it('a new window to the page shown reloads it', () => {
     renderWebView();
     act(() => emit('onOpenWindow', { targetUrl: PAGE }));
@@ -67,12 +79,29 @@ describe('EmbeddedWebView', () => {
   });
 
   it('counts allowed tel: and mailto: links, new windows too, and hands them to the system', () => {
+    jest.useFakeTimers();
     const events = renderWebView();
     expect(offer({ url: 'tel:+15551234' })).toBe(false);
+    // Hand-offs closer together are refused as a page's loop.
+    jest.advanceTimersByTime(HAND_OFF_INTERVAL_MS);
     act(() => emit('onOpenWindow', { targetUrl: 'mailto:a@b.c' }));
     expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(2);
     expect(openURL.mock.calls).toEqual([['tel:+15551234'], ['mailto:a@b.c']]);
     expect(lastWebView().props.source).toEqual({ uri: PAGE });
+  });
+
+  it("on Android, a tapped tel: link's chooser of apps is no trip away", () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const events: string[] = [];
+    const filter = createAppStateFilter((event) => events.push(event));
+    const listening = listenToOwnSheets(filter);
+    renderWebView();
+    expect(offer({ url: 'tel:+15551234', isTopFrame: true, hasGesture: true })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('tel:+15551234');
+    filter.change('background');
+    filter.change('active');
+    expect(events).toEqual([]);
+    listening.remove();
   });
 
   it('a load that reaches 100 % without a stop has ended, once', () => {

@@ -2,22 +2,44 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { NativeLoads, type WebViewSource } from './native_loads';
+import { reportHandOff } from '../app_state/own_sheets';
+import { readHandOffSchemes } from '../shell/app_settings';
+import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
+
+const loadOptions: LoadOptions = {
+  handOffSchemes: readHandOffSchemes(),
+  now: () => performance.now(),
+  setTimer: (run, ms) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+};
 
 /** The web app in react-native-webview, with the settings the screen asks for. */
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { url, pullToRefresh } = props;
   const ref = useRef<WebView>(null);
   const [source, setSource] = useState<WebViewSource>({ uri: url });
-  const [loads] = useState(() => new NativeLoads(Platform.OS, url));
+  // Android: a web view whose render process died can't be used again; a new one
+  // takes its place under this screen's one key.
+  const [generation, setGeneration] = useState(0);
+  const [loads] = useState(() => new NativeLoads(Platform.OS, url, loadOptions));
   // Handlers see the latest props without re-creating the native view's callbacks.
   useLayoutEffect(() => {
     loads.connect(props, {
       load: (next) => setSource(next),
       reload: () => ref.current?.reload(),
       goBack: () => ref.current?.goBack(),
-      handOff: (address) => void Linking.openURL(address).catch(() => {}),
+      remount: (next) => {
+        setGeneration((n) => n + 1);
+        setSource(next);
+      },
+      handOff: (address) => {
+        // Android may show a chooser of apps first, which is no trip away.
+        if (Platform.OS === 'android') reportHandOff();
+        void Linking.openURL(address).catch(() => {});
+      },
     });
   });
   const [atTop, setAtTop] = useState(true);
@@ -29,6 +51,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   const webView = (
     <WebView
+      key={generation}
       ref={ref}
       source={source}
       style={styles.fill}
@@ -42,6 +65,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onLoadProgress={({ nativeEvent }) => loads.onLoadProgress(nativeEvent)}
       onNavigationStateChange={(navigation) => loads.onNavigationStateChange(navigation)}
       onFileDownload={({ nativeEvent }) => loads.onFileDownload(nativeEvent)}
+      onRenderProcessGone={() => loads.onRenderProcessGone()}
+      onContentProcessDidTerminate={() => loads.onContentProcessDidTerminate()}
+      // The library covers the page with its own spinner while reload() runs; the
+      // screen's loading cover is the one to show.
+      renderLoading={noLoadingView}
       onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
       // Both platforms
       mediaPlaybackRequiresUserAction={false}
@@ -105,5 +133,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 }
 
 EmbeddedWebView satisfies EmbeddedWebViewComponent;
+
+const noLoadingView = () => <></>;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,11 +1,8 @@
 package com.tavrel.webview;
 
-import java.util.Objects;
+import static com.tavrel.webview.Report.check;
 
-/** Plain runner: JUnit can't be fetched on every machine that builds Tavrel. */
 public final class OriginPolicyTest {
-    private static int passed = 0;
-    private static int failed = 0;
 
     // The form the config plugin writes into the manifest.
     private static final String APP = "https://example.com:443";
@@ -68,7 +65,17 @@ public final class OriginPolicyTest {
         {"two missing origins", null, null, "deny"},
     };
 
-    public static void main(String[] args) {
+    // {case, address, origin as the web view names it, or null}
+    private static final String[][] WEB_VIEW_ORIGIN = {
+        {"https, default port left out", "https://example.com:443", "https://example.com/"},
+        {"http, default port left out", "http://localhost:80", "http://localhost/"},
+        {"other port kept", "http://localhost:8081", "http://localhost:8081/"},
+        {"IPv6 host", "http://[::1]:8081", "http://[::1]:8081/"},
+        {"no origin", "data:text/html,hi", null},
+        {"nothing configured", null, null},
+    };
+
+    static void run() {
         for (String[] c : ORIGIN_OF) {
             check("originOf: " + c[0], c[2], OriginPolicy.originOf(c[1]));
         }
@@ -76,18 +83,8 @@ public final class OriginPolicyTest {
             String got = OriginPolicy.isAllowed(c[1], c[2]) ? "grant" : "deny";
             check("isAllowed: " + c[0] + " (" + c[1] + " vs " + c[2] + ")", c[3], got);
         }
-        System.out.println("java: " + passed + " passed, " + failed + " failed");
-        if (failed > 0) {
-            System.exit(1);
-        }
-    }
-
-    private static void check(String name, String expected, String actual) {
-        if (Objects.equals(expected, actual)) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAIL " + name + ": expected " + expected + ", got " + actual);
+        for (String[] c : WEB_VIEW_ORIGIN) {
+            check("webViewOrigin: " + c[0], c[2], OriginPolicy.webViewOrigin(c[1]));
         }
     }
 }

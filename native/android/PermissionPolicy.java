@@ -1,0 +1,57 @@
+package com.tavrel.webview;
+
+/**
+ * What the web view asks the system for on the web app's behalf, and how it reads
+ * the answers. Pure Java so it can be tested without a device.
+ */
+public final class PermissionPolicy {
+    private PermissionPolicy() {}
+
+    public static final String FINE_LOCATION = "android.permission.ACCESS_FINE_LOCATION";
+    public static final String COARSE_LOCATION = "android.permission.ACCESS_COARSE_LOCATION";
+    public static final String CAMERA = "android.permission.CAMERA";
+    // PackageManager.PERMISSION_GRANTED
+    private static final int GRANTED = 0;
+
+    /**
+     * Both location permissions, asked together: the person may grant only the
+     * approximate one, and some Android 12 releases ignore a request for fine alone.
+     */
+    public static String[] locationPermissions() {
+        return new String[] {FINE_LOCATION, COARSE_LOCATION};
+    }
+
+    /** Either grant is location enough for the page. */
+    public static boolean hasLocation(boolean fineGranted, boolean coarseGranted) {
+        return fineGranted || coarseGranted;
+    }
+
+    /**
+     * The answer to a pending location prompt from a permission result: true when
+     * either location permission was granted, false when they were refused, null when
+     * the result is not about location.
+     */
+    public static Boolean locationAnswer(String[] permissions, int[] grantResults) {
+        if (permissions == null || grantResults == null) {
+            return null;
+        }
+        Boolean answer = null;
+        for (int i = 0; i < permissions.length && i < grantResults.length; i++) {
+            String permission = permissions[i];
+            if (FINE_LOCATION.equals(permission) || COARSE_LOCATION.equals(permission)) {
+                boolean granted = grantResults[i] == GRANTED;
+                answer = (answer != null && answer) || granted;
+            }
+        }
+        return answer;
+    }
+
+    /**
+     * Whether a file chooser must ask for the camera before it opens. With CAMERA in
+     * the manifest, the camera can't be offered until it is granted, and a capture
+     * input would otherwise get no chooser at all.
+     */
+    public static boolean askCameraFirst(boolean chooserWantsCamera, boolean cameraNeedsPermission) {
+        return chooserWantsCamera && cameraNeedsPermission;
+    }
+}

@@ -1,0 +1,13 @@
+package android.webkit;
+
+public class MimeTypeMap {
+    private static final MimeTypeMap INSTANCE = new MimeTypeMap();
+
+    public static MimeTypeMap getSingleton() {
+        return INSTANCE;
+    }
+
+    public String getMimeTypeFromExtension(String extension) {
+        return extension.equals("png") ? "image/png" : null;
+    }
+}

@@ -1,0 +1,36 @@
+package com.tavrel.stubs;
+
+import java.util.ArrayList;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Set;
+
+/** The one device the stand-ins share: what tests set up, and what the code did to it. */
+public final class Device {
+    private Device() {}
+
+    /** Runtime permissions the app holds. */
+    public static final Set<String> granted = new HashSet<>();
+    /** Permissions the manifest declares. */
+    public static final Set<String> declared = new HashSet<>();
+    /** Intent actions some installed activity answers. */
+    public static final Set<String> resolvable = new HashSet<>();
+    /** Device events sent to JS, as "name=data". */
+    public static final List<String> jsEvents = new ArrayList<>();
+    /** Origins whose remembered location grant was cleared. */
+    public static final List<String> geolocationCleared = new ArrayList<>();
+    public static int cookieFlushes = 0;
+    /** Manifest meta-data com.tavrel.webview.ALLOWED_ORIGIN. */
+    public static String allowedOrigin = null;
+    public static long now = 0;
+
+    public static void reset() {
+        granted.clear();
+        declared.clear();
+        resolvable.clear();
+        jsEvents.clear();
+        geolocationCleared.clear();
+        cookieFlushes = 0;
+        allowedOrigin = null;
+    }
+}

@@ -1,0 +1,433 @@
+package com.reactnativecommunity.webview;
+
+import static com.tavrel.webview.Report.check;
+
+import android.app.Activity;
+import android.app.Application;
+import android.content.Intent;
+import android.net.Uri;
+import android.net.http.SslError;
+import android.os.Message;
+import android.provider.MediaStore;
+import android.webkit.GeolocationPermissions;
+import android.webkit.PermissionRequest;
+import android.webkit.SslErrorHandler;
+import android.webkit.ValueCallback;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebView;
+import com.facebook.react.bridge.JavaOnlyMap;
+import com.facebook.react.bridge.JavaScriptContextHolder;
+import com.facebook.react.bridge.JavaScriptModule;
+import com.facebook.react.bridge.LifecycleEventListener;
+import com.facebook.react.bridge.NativeModule;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.modules.core.PermissionAwareActivity;
+import com.facebook.react.modules.core.PermissionListener;
+import com.facebook.react.uimanager.ThemedReactContext;
+import com.facebook.react.uimanager.UIManagerHelper;
+import com.facebook.react.uimanager.events.Event;
+import com.tavrel.stubs.Device;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import java.util.Map;
+
+/** Drives the patched react-native-webview files through the stand-ins. */
+public final class PatchedWebViewTest {
+    private PatchedWebViewTest() {}
+
+    private static final String APP = "https://app.example.com:443";
+    private static final String FINE = "android.permission.ACCESS_FINE_LOCATION";
+    private static final String COARSE = "android.permission.ACCESS_COARSE_LOCATION";
+    private static final String CAMERA = "android.permission.CAMERA";
+    private static final String MIC = "android.permission.RECORD_AUDIO";
+
+    /** The React Native activity: it asks the system for permissions. */
+    static final class TestActivity extends Activity implements PermissionAwareActivity {
+        final List<String[]> asked = new ArrayList<>();
+        PermissionListener listener;
+
+        public int checkPermission(String permission, int pid, int uid) {
+            return Device.granted.contains(permission) ? 0 : -1;
+        }
+
+        public int checkSelfPermission(String permission) {
+            return checkPermission(permission, 0, 0);
+        }
+
+        public boolean shouldShowRequestPermissionRationale(String permission) {
+            return false;
+        }
+
+        public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
+            asked.add(permissions);
+            this.listener = listener;
+        }
+
+        /** The person answers the system dialog. */
+        void answer(int... results) {
+            String[] permissions = asked.get(asked.size() - 1);
+            listener.onRequestPermissionsResult(0, permissions, results);
+        }
+    }
+
+    static final class TestApp extends ReactApplicationContext {
+        final Application application;
+        RNCWebViewModule module;
+
+        TestApp(Application application) {
+            super(application);
+            this.application = application;
+        }
+
+        @SuppressWarnings("unchecked")
+        public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
+            return (T) new RNCWebViewMessagingModule() {
+                public void onShouldStartLoadWithRequest(WritableMap event) {}
+
+                public void onMessage(WritableMap event) {}
+            };
+        }
+
+        @SuppressWarnings("unchecked")
+        public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
+            return (T) module;
+        }
+
+        public boolean hasActiveReactInstance() {
+            return true;
+        }
+
+        public JavaScriptContextHolder getJavaScriptContextHolder() {
+            return new JavaScriptContextHolder(1);
+        }
+    }
+
+    /** One app with its activity, web view and module, on a device set up afresh. */
+    static final class Fixture {
+        final TestActivity activity = new TestActivity();
+        final TestApp app = new TestApp(new Application());
+        final RNCWebView webView;
+        final RNCWebViewClient client = new RNCWebViewClient();
+        final RNCWebChromeClient chrome;
+
+        Fixture(String... granted) {
+            Device.reset();
+            UIManagerHelper.dispatched.clear();
+            Device.allowedOrigin = APP;
+            Device.granted.addAll(Arrays.asList(granted));
+            app.currentActivity = activity;
+            app.module = new RNCWebViewModule(app);
+            webView = new RNCWebView(new ThemedReactContext(app, app));
+            chrome = new RNCWebChromeClient(webView);
+            client.setProgressChangedFilter(new RNCWebView.ProgressChangedFilter());
+        }
+
+        RNCWebViewModuleImpl module() {
+            return app.module.mRNCWebViewModuleImpl;
+        }
+    }
+
+    static WebResourceRequest request(final String url, final boolean mainFrame, final boolean gesture) {
+        return new WebResourceRequest() {
+            public Uri getUrl() {
+                return Uri.parse(url);
+            }
+
+            public boolean isForMainFrame() {
+                return mainFrame;
+            }
+
+            public boolean isRedirect() {
+                return false;
+            }
+
+            public boolean hasGesture() {
+                return gesture;
+            }
+
+            public String getMethod() {
+                return "GET";
+            }
+
+            public Map<String, String> getRequestHeaders() {
+                return null;
+            }
+        };
+    }
+
+    static Map<String, Object> values(WritableMap map) {
+        return ((JavaOnlyMap) map).values;
+    }
+
+    static List<String> dispatchedNames() {
+        List<String> names = new ArrayList<>();
+        for (Event<?> event : UIManagerHelper.dispatched) {
+            names.add(event.getEventName());
+        }
+        return names;
+    }
+
+    public static void run() {
+        handOffs();
+        certificateErrors();
+        newWindows();
+        geolocation();
+        revokedLocation();
+        cameraAndMicrophone();
+        fileChooser();
+        lifecycle();
+    }
+
+    static void handOffs() {
+        Fixture f = new Fixture();
+        // Another app's address: cancelled at once, without waiting for JS, which hears of it.
+        check("a tapped tel: is cancelled in native code", true,
+                f.client.shouldOverrideUrlLoading(f.webView, request("tel:+15551234", true, true)));
+        Map<String, Object> event = values(f.webView.directShouldStartLoadEvents.get(0));
+        check("JS hears the tel: with its frame", true, event.get("isTopFrame"));
+        check("JS hears the tel: with its tap", true, event.get("hasGesture"));
+        Double lock = (Double) event.get("lockIdentifier");
+        check("the tel:'s lock is gone: a late answer changes nothing", null,
+                RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.getLock(lock));
+
+        check("a script's intent: is cancelled too", true,
+                f.client.shouldOverrideUrlLoading(f.webView, request("intent://scan/#Intent;end", true, false)));
+        check("JS hears it was no tap", false, values(f.webView.directShouldStartLoadEvents.get(1)).get("hasGesture"));
+
+        // A web address waits for JS's answer.
+        f.webView.jsAnswer = e -> f.module().shouldStartLoadWithLockIdentifier(
+                true, (Double) values(e).get("lockIdentifier"));
+        check("an inner frame's page JS lets through loads", false,
+                f.client.shouldOverrideUrlLoading(f.webView, request("https://ads.example/frame", false, false)));
+        check("JS hears the inner frame", false, values(f.webView.directShouldStartLoadEvents.get(2)).get("isTopFrame"));
+        f.webView.jsAnswer = e -> f.module().shouldStartLoadWithLockIdentifier(
+                false, (Double) values(e).get("lockIdentifier"));
+        check("a link JS cancels stays", true,
+                f.client.shouldOverrideUrlLoading(f.webView, request("https://app.example.com/next", true, true)));
+
+        f.webView.jsAnswer = e -> {};
+        check("before Android 7: counted as the page's own, tapped by nobody", true,
+                f.client.shouldOverrideUrlLoading(f.webView, "mailto:a@b.c"));
+        Map<String, Object> old = values(f.webView.directShouldStartLoadEvents.get(4));
+        check("before Android 7: top frame", true, old.get("isTopFrame"));
+        check("before Android 7: no tap", false, old.get("hasGesture"));
+    }
+
+    static void certificateErrors() {
+        Fixture f = new Fixture();
+        f.webView.url = null;
+        final boolean[] cancelled = {false};
+        SslErrorHandler handler = new SslErrorHandler() {
+            public void cancel() {
+                cancelled[0] = true;
+            }
+        };
+        try {
+            f.client.onReceivedSslError(f.webView, handler, new SslError(SslError.SSL_UNTRUSTED, null, "https://portal.example/"));
+            check("a bad certificate before the web view has an address: cancelled", true, cancelled[0]);
+            check("...and the page's load failed, as the library reports it",
+                    Arrays.asList("topLoadingFinish", "topLoadingError"), dispatchedNames());
+        } catch (NullPointerException e) {
+            check("a bad certificate before the web view has an address does not crash", "no exception", e.toString());
+        }
+
+        UIManagerHelper.dispatched.clear();
+        f.webView.url = "https://app.example.com/";
+        f.client.onReceivedSslError(f.webView, handler, new SslError(SslError.SSL_UNTRUSTED, null, "https://cdn.example/x.js"));
+        check("a resource's bad certificate is the resource's", Arrays.asList("topLoadingSubResourceError"), dispatchedNames());
+    }
+
+    static void newWindows() {
+        Fixture f = new Fixture();
+        f.chrome.setHasOnOpenWindowEvent(true);
+        for (boolean tapped : new boolean[] {true, false}) {
+            UIManagerHelper.dispatched.clear();
+            Message message = new Message();
+            message.obj = f.webView.new WebViewTransport();
+            f.chrome.onCreateWindow(f.webView, false, tapped, message);
+            WebView window = ((WebView.WebViewTransport) message.obj).getWebView();
+            window.client.shouldOverrideUrlLoading(window, "mailto:a@b.c");
+            Event<?> opened = UIManagerHelper.dispatched.get(0);
+            check("a new window tells JS whether a tap opened it (" + tapped + ")", tapped,
+                    values(((com.reactnativecommunity.webview.events.TopOpenWindowEvent) opened).data).get("hasGesture"));
+        }
+    }
+
+    static final class Answer implements GeolocationPermissions.Callback {
+        final List<String> answers = new ArrayList<>();
+
+        public void invoke(String origin, boolean allow, boolean retain) {
+            answers.add(origin + " allow=" + allow + " retain=" + retain);
+        }
+    }
+
+    static void geolocation() {
+        Fixture f = new Fixture();
+        Answer other = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt("https://evil.example/", other);
+        check("another origin's prompt is refused at once", Arrays.asList("https://evil.example/ allow=false retain=false"), other.answers);
+        check("...without asking the person", 0, f.activity.asked.size());
+
+        f = new Fixture(COARSE);
+        Answer approximate = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt("https://app.example.com/", approximate);
+        check("an approximate grant is location enough", Arrays.asList("https://app.example.com/ allow=true retain=true"), approximate.answers);
+
+        Object[][] cases = {
+            {"precise granted", new int[] {0, 0}, "allow=true retain=true"},
+            {"only approximate granted", new int[] {-1, 0}, "allow=true retain=true"},
+            {"both refused", new int[] {-1, -1}, "allow=false retain=false"},
+        };
+        for (Object[] c : cases) {
+            f = new Fixture();
+            Answer answer = new Answer();
+            f.chrome.onGeolocationPermissionsShowPrompt("https://app.example.com/", answer);
+            check("both location permissions asked together (" + c[0] + ")", Arrays.asList(FINE, COARSE), Arrays.asList(f.activity.asked.get(0)));
+            check("no answer before the person's (" + c[0] + ")", 0, answer.answers.size());
+            f.activity.answer((int[]) c[1]);
+            check("the page gets the person's answer (" + c[0] + ")", Arrays.asList("https://app.example.com/ " + c[2]), answer.answers);
+            check("the dialog is told to JS, shown and gone (" + c[0] + ")",
+                    Arrays.asList("tavrelPermissionDialog=true", "tavrelPermissionDialog=false"), Device.jsEvents);
+        }
+    }
+
+    static void revokedLocation() {
+        Fixture f = new Fixture();
+        check("with no location permission, the web view forgets the app's grant",
+                Arrays.asList("https://app.example.com/"), Device.geolocationCleared);
+        f = new Fixture(COARSE);
+        check("with location, the grant stays", 0, Device.geolocationCleared.size());
+        Device.granted.clear();
+        for (LifecycleEventListener listener : f.app.lifecycleListeners) {
+            listener.onHostResume();
+        }
+        check("a one-time grant that expired while away is forgotten on return",
+                Arrays.asList("https://app.example.com/"), Device.geolocationCleared);
+    }
+
+    static final class Request extends PermissionRequest {
+        final String origin;
+        final String[] resources;
+        String outcome = "unanswered";
+
+        Request(String origin, String... resources) {
+            this.origin = origin;
+            this.resources = resources;
+        }
+
+        public Uri getOrigin() {
+            return Uri.parse(origin);
+        }
+
+        public String[] getResources() {
+            return resources;
+        }
+
+        public void grant(String[] granted) {
+            outcome = "granted " + Arrays.asList(granted);
+        }
+
+        public void deny() {
+            outcome = "denied";
+        }
+    }
+
+    static void cameraAndMicrophone() {
+        Fixture f = new Fixture();
+        Request evil = new Request("https://evil.example/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        f.chrome.onPermissionRequest(evil);
+        check("another origin's camera request is denied", "denied", evil.outcome);
+
+        Request own = new Request("https://app.example.com/", PermissionRequest.RESOURCE_VIDEO_CAPTURE, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
+        f.chrome.onPermissionRequest(own);
+        check("the app's own: camera and microphone asked", Arrays.asList(CAMERA, MIC), Arrays.asList(f.activity.asked.get(0)));
+        f.activity.answer(0, -1);
+        check("the page gets what the person granted", "granted [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]", own.outcome);
+    }
+
+    static final class Chooser implements ValueCallback<Uri[]> {
+        final List<String> answers = new ArrayList<>();
+
+        public void onReceiveValue(Uri[] value) {
+            answers.add(value == null ? "null" : Arrays.toString(value));
+        }
+    }
+
+    static void fileChooser() {
+        String[] images = {"image/*"};
+
+        // A capture input, CAMERA declared and not yet granted: the camera is asked for first.
+        Fixture f = new Fixture();
+        Device.declared.add(CAMERA);
+        Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
+        Chooser capture = new Chooser();
+        f.module().startPhotoPickerIntent(images, false, capture, true);
+        check("capture: the camera is asked for first", Arrays.asList(CAMERA), Arrays.asList(f.activity.asked.get(0)));
+        check("capture: nothing opens before the answer", 0, f.activity.startedForResult.size());
+        Device.granted.add(CAMERA);
+        f.activity.answer(0);
+        check("capture, granted: the camera opens", MediaStore.ACTION_IMAGE_CAPTURE, f.activity.startedForResult.get(0).getAction());
+        check("capture: the dialog and the camera are told to JS",
+                Arrays.asList("tavrelPermissionDialog=true", "tavrelPermissionDialog=false", "tavrelFileChooser=true"), Device.jsEvents);
+        f.module().onActivityResult(f.activity, 9, Activity.RESULT_OK, null);
+        check("another screen's result is not the chooser's answer", 0, capture.answers.size());
+        f.module().onActivityResult(f.activity, RNCWebViewModuleImpl.PICKER, Activity.RESULT_CANCELED, null);
+        check("capture, cancelled: the page hears null", Arrays.asList("null"), capture.answers);
+        check("capture: its end is told to JS", "tavrelFileChooser=false", Device.jsEvents.get(Device.jsEvents.size() - 1));
+
+        // Refused: the chooser opens without the camera.
+        f = new Fixture();
+        Device.declared.add(CAMERA);
+        Device.resolvable.add(Intent.ACTION_CHOOSER);
+        Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
+        Chooser refused = new Chooser();
+        f.module().startPhotoPickerIntent(images, false, refused, true);
+        f.activity.answer(-1);
+        Intent opened = f.activity.startedForResult.get(0);
+        check("capture, camera refused: the file chooser opens", Intent.ACTION_CHOOSER, opened.getAction());
+        check("...offering no camera", 0, ((Object[]) opened.extras.get(Intent.EXTRA_INITIAL_INTENTS)).length);
+
+        // Nothing can answer: the page hears null at once, so later inputs still work.
+        f = new Fixture();
+        Chooser nothing = new Chooser();
+        f.module().startPhotoPickerIntent(images, false, nothing, false);
+        check("no app to choose with: the page hears null at once", Arrays.asList("null"), nothing.answers);
+        check("...and nothing is told to JS", 0, Device.jsEvents.size());
+
+        // A chooser whose answer was lost is answered when the page opens the next one.
+        f = new Fixture(CAMERA);
+        Device.resolvable.add(Intent.ACTION_CHOOSER);
+        Chooser first = new Chooser();
+        Chooser second = new Chooser();
+        f.module().startPhotoPickerIntent(images, true, first, false);
+        f.module().startPhotoPickerIntent(images, true, second, false);
+        check("an unanswered chooser is answered before the next opens", Arrays.asList("null"), first.answers);
+        check("...and the next is waiting for the person", 0, second.answers.size());
+        check("the camera is offered when granted", 1, ((Object[]) f.activity.startedForResult.get(1).extras.get(Intent.EXTRA_INITIAL_INTENTS)).length);
+
+        // CAMERA not declared: nothing to ask.
+        f = new Fixture();
+        Device.resolvable.add(Intent.ACTION_CHOOSER);
+        f.module().startPhotoPickerIntent(images, false, new Chooser(), false);
+        check("CAMERA not declared: nothing is asked", 0, f.activity.asked.size());
+    }
+
+    static void lifecycle() {
+        Fixture f = new Fixture();
+        for (LifecycleEventListener listener : f.app.lifecycleListeners) {
+            listener.onHostPause();
+        }
+        check("cookies are written out when the app pauses", 1, Device.cookieFlushes);
+
+        for (Application.ActivityLifecycleCallbacks callbacks : f.app.application.callbacks) {
+            callbacks.onActivityStopped(new Activity());
+        }
+        check("another activity stopping is not told", 0, Device.jsEvents.size());
+        for (Application.ActivityLifecycleCallbacks callbacks : f.app.application.callbacks) {
+            callbacks.onActivityStopped(f.activity);
+        }
+        check("the app's activity stopping is told to JS", Arrays.asList("tavrelActivityStopped=null"), Device.jsEvents);
+    }
+}

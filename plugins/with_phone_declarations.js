@@ -1,0 +1,161 @@
+// @ts-check
+// What the store builds declare beyond the permissions the web app screen asks for:
+// optional hardware, no permissions the app doesn't use, the web view's data out of
+// cloud backups, a launch mode that keeps the app's own screens, and the capture
+// intents the file chooser looks for.
+const fs = require('node:fs');
+const path = require('node:path');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} = require('expo/config-plugins');
+
+// CAMERA and RECORD_AUDIO make the store require the hardware unless it is declared
+// optional; the app runs without it.
+const OPTIONAL_FEATURES = [
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+];
+
+// Nothing in the app uses these. Storage: the file chooser asks no permission, the
+// camera writes into the app's own folder, and the web view's downloads need write
+// access only up to Android 9 (RNCWebViewModuleImpl.grantFileDownloaderPermissions).
+const REMOVED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const WRITE_STORAGE_MAX_SDK = '28';
+
+// Android 11 and later show an app only the intents it declares it looks for.
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
+// The web view keeps the web app's session cookies and storage under app_webview/.
+const BACKUP_RULES = 'tavrel_backup_rules';
+const DATA_EXTRACTION_RULES = 'tavrel_data_extraction_rules';
+const WEB_VIEW_DATA = '<exclude domain="root" path="app_webview/" />';
+const BACKUP_RULES_XML = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Android 11 and older: the web view's data (the web app's session) stays out of backups. -->
+<full-backup-content>
+    ${WEB_VIEW_DATA}
+</full-backup-content>
+`;
+const DATA_EXTRACTION_RULES_XML = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Android 12 and later: the web view's data (the web app's session) stays out of cloud backups. -->
+<data-extraction-rules>
+    <cloud-backup>
+        ${WEB_VIEW_DATA}
+    </cloud-backup>
+</data-extraction-rules>
+`;
+
+// The launcher icon brings a singleTask activity's task back by clearing what is on
+// top of it: a full-screen ad (which then reports closed) and the permission dialog
+// (whose request never answers the page). singleTop brings the task back as it was.
+const LAUNCH_MODE = 'singleTop';
+
+/**
+ * @param {any[] | undefined} list
+ * @param {string} name
+ */
+const byName = (list, name) => (list ?? []).find((item) => item.$?.['android:name'] === name);
+
+/** @param {AndroidConfig.Manifest.AndroidManifest} androidManifest */
+function applyToManifest(androidManifest) {
+  const manifest = /** @type {any} */ (androidManifest.manifest);
+  manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+
+  manifest['uses-feature'] = manifest['uses-feature'] ?? [];
+  for (const name of OPTIONAL_FEATURES) {
+    const feature = byName(manifest['uses-feature'], name);
+    if (feature) feature.$['android:required'] = 'false';
+    else
+      manifest['uses-feature'].push({ $: { 'android:name': name, 'android:required': 'false' } });
+  }
+
+  manifest['uses-permission'] = manifest['uses-permission'] ?? [];
+  for (const name of REMOVED_PERMISSIONS) {
+    const permission = byName(manifest['uses-permission'], name);
+    // Removed from the merged manifest too, whichever library asks for it.
+    if (permission) permission.$ = { 'android:name': name, 'tools:node': 'remove' };
+    else manifest['uses-permission'].push({ $: { 'android:name': name, 'tools:node': 'remove' } });
+  }
+  const write = byName(manifest['uses-permission'], WRITE_STORAGE) ?? {
+    $: { 'android:name': WRITE_STORAGE },
+  };
+  if (!manifest['uses-permission'].includes(write)) manifest['uses-permission'].push(write);
+  write.$['android:maxSdkVersion'] = WRITE_STORAGE_MAX_SDK;
+  write.$['tools:replace'] = 'android:maxSdkVersion';
+
+  manifest.queries = manifest.queries ?? [{}];
+  const queries = manifest.queries[0];
+  queries.intent = queries.intent ?? [];
+  for (const action of CAPTURE_ACTIONS) {
+    const declared = queries.intent.some(
+      (/** @type {any} */ intent) =>
+        byName(intent.action, action) && !intent.data && !intent.category,
+    );
+    if (!declared) queries.intent.push({ action: [{ $: { 'android:name': action } }] });
+  }
+
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
+  application.$['android:fullBackupContent'] = `@xml/${BACKUP_RULES}`;
+  application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(androidManifest);
+  activity.$['android:launchMode'] = LAUNCH_MODE;
+  return androidManifest;
+}
+
+/** @param {import('expo/config-plugins').InfoPlist} plist */
+function applyToInfoPlist(plist) {
+  // The app uses only the encryption the system provides (HTTPS): no export papers.
+  plist.ITSAppUsesNonExemptEncryption = false;
+  return plist;
+}
+
+/** @param {string} projectRoot the android folder */
+function writeBackupRules(projectRoot) {
+  const dir = path.join(projectRoot, 'app', 'src', 'main', 'res', 'xml');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, `${BACKUP_RULES}.xml`), BACKUP_RULES_XML);
+  fs.writeFileSync(path.join(dir, `${DATA_EXTRACTION_RULES}.xml`), DATA_EXTRACTION_RULES_XML);
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withPhoneDeclarations = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    mod.modResults = applyToManifest(mod.modResults);
+    return mod;
+  });
+  config = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      writeBackupRules(mod.modRequest.platformProjectRoot);
+      return mod;
+    },
+  ]);
+  return withInfoPlist(config, (mod) => {
+    mod.modResults = applyToInfoPlist(mod.modResults);
+    return mod;
+  });
+};
+
+module.exports = Object.assign(withPhoneDeclarations, {
+  applyToManifest,
+  applyToInfoPlist,
+  writeBackupRules,
+  OPTIONAL_FEATURES,
+  REMOVED_PERMISSIONS,
+  CAPTURE_ACTIONS,
+  LAUNCH_MODE,
+  BACKUP_RULES,
+  DATA_EXTRACTION_RULES,
+});

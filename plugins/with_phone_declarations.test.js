@@ -1,0 +1,144 @@
+/**
+ * @jest-environment node
+ */
+// @ts-check
+/* global describe, test, expect */
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const declarations = require('./with_phone_declarations');
+
+const { applyToInfoPlist, writeBackupRules } = declarations;
+
+/** @param {any} manifest @returns {any} */
+const applyToManifest = (manifest) => declarations.applyToManifest(manifest);
+
+/**
+ * The parts of the manifest Expo's template gives that these declarations touch.
+ * @returns {any}
+ */
+const templateManifest = () => ({
+  manifest: {
+    $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+    'uses-permission': [
+      { $: { 'android:name': 'android.permission.INTERNET' } },
+      { $: { 'android:name': 'android.permission.CAMERA' } },
+      {
+        $: {
+          'android:name': 'android.permission.READ_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '32',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
+      { $: { 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW' } },
+      { $: { 'android:name': 'android.permission.VIBRATE' } },
+      {
+        $: {
+          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '32',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
+    ],
+    queries: [
+      {
+        intent: [
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            data: [{ $: { 'android:scheme': 'https' } }],
+          },
+        ],
+      },
+    ],
+    application: [
+      {
+        $: { 'android:name': '.MainApplication', 'android:allowBackup': 'true' },
+        activity: [
+          {
+            $: { 'android:name': '.MainActivity', 'android:launchMode': 'singleTask' },
+            'intent-filter': [
+              {
+                action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+                category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+});
+
+/** @param {any} manifest @param {string} key @param {string} name */
+const entries = (manifest, key, name) =>
+  manifest.manifest[key].filter((/** @type {any} */ e) => e.$['android:name'] === name);
+
+describe('applyToManifest', () => {
+  test('declares the camera, its autofocus and the microphone optional, once on every run', () => {
+    const manifest = applyToManifest(applyToManifest(templateManifest()));
+    for (const feature of declarations.OPTIONAL_FEATURES) {
+      expect(entries(manifest, 'uses-feature', feature)).toEqual([
+        { $: { 'android:name': feature, 'android:required': 'false' } },
+      ]);
+    }
+  });
+
+  test('removes the permissions nothing uses, and limits storage writes to Android 9', () => {
+    const manifest = applyToManifest(templateManifest());
+    for (const permission of declarations.REMOVED_PERMISSIONS) {
+      expect(entries(manifest, 'uses-permission', permission)).toEqual([
+        { $: { 'android:name': permission, 'tools:node': 'remove' } },
+      ]);
+    }
+    expect(
+      entries(manifest, 'uses-permission', 'android.permission.WRITE_EXTERNAL_STORAGE')[0].$,
+    ).toMatchObject({ 'android:maxSdkVersion': '28' });
+    expect(entries(manifest, 'uses-permission', 'android.permission.CAMERA')).toHaveLength(1);
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  test('adds the capture intents to the queries, keeping the ones there', () => {
+    const manifest = applyToManifest(applyToManifest(templateManifest()));
+    const actions = manifest.manifest.queries[0].intent.map(
+      (/** @type {any} */ intent) => intent.action[0].$['android:name'],
+    );
+    expect(actions).toEqual([
+      'android.intent.action.VIEW',
+      'android.media.action.IMAGE_CAPTURE',
+      'android.media.action.VIDEO_CAPTURE',
+    ]);
+  });
+
+  test('keeps the web view data out of backups and the ad and dialogs over a return by the launcher', () => {
+    const manifest = applyToManifest(templateManifest());
+    const application = manifest.manifest.application[0];
+    expect(application.$).toMatchObject({
+      'android:fullBackupContent': '@xml/tavrel_backup_rules',
+      'android:dataExtractionRules': '@xml/tavrel_data_extraction_rules',
+    });
+    expect(application.activity[0].$['android:launchMode']).toBe('singleTop');
+  });
+});
+
+test('writes backup rules that leave out the web view data', () => {
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-android-'));
+  writeBackupRules(project);
+  const dir = path.join(project, 'app', 'src', 'main', 'res', 'xml');
+  for (const file of ['tavrel_backup_rules.xml', 'tavrel_data_extraction_rules.xml']) {
+    expect(fs.readFileSync(path.join(dir, file), 'utf8')).toContain(
+      '<exclude domain="root" path="app_webview/" />',
+    );
+  }
+  expect(fs.readFileSync(path.join(dir, 'tavrel_data_extraction_rules.xml'), 'utf8')).toContain(
+    '<cloud-backup>',
+  );
+  fs.rmSync(project, { recursive: true });
+});
+
+test('tells the store the app uses no encryption of its own', () => {
+  expect(applyToInfoPlist({ CFBundleName: 'Tavrel' })).toEqual({
+    CFBundleName: 'Tavrel',
+    ITSAppUsesNonExemptEncryption: false,
+  });
+});

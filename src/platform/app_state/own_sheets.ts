@@ -1,0 +1,46 @@
+import { DeviceEventEmitter, type EmitterSubscription } from 'react-native';
+
+import type { AppStateFilter } from './app_state_filter';
+
+/**
+ * Android: what the patched react-native-webview says about the screens the app opens
+ * for itself, which pause it without the person leaving.
+ */
+export const OWN_SHEET_EVENTS = {
+  /** true when the system permission dialog is up, false once it has answered. */
+  permissionDialog: 'tavrelPermissionDialog',
+  /** true when the file chooser or the camera is up, false once it has answered. */
+  fileChooser: 'tavrelFileChooser',
+  /** The app's screen is covered entirely (onStop). */
+  activityStopped: 'tavrelActivityStopped',
+} as const;
+
+const handOffListeners = new Set<() => void>();
+
+/** Feeds the native signals and the app's own hand-offs to `filter`. */
+export function listenToOwnSheets(filter: AppStateFilter): { remove(): void } {
+  const subscriptions: EmitterSubscription[] = [
+    DeviceEventEmitter.addListener(OWN_SHEET_EVENTS.permissionDialog, (shown: boolean) =>
+      filter.dialogShown(shown),
+    ),
+    DeviceEventEmitter.addListener(OWN_SHEET_EVENTS.fileChooser, (shown: boolean) =>
+      filter.sheetShown(shown),
+    ),
+    DeviceEventEmitter.addListener(OWN_SHEET_EVENTS.activityStopped, () =>
+      filter.activityStopped(),
+    ),
+  ];
+  const handOff = () => filter.handOffBegan();
+  handOffListeners.add(handOff);
+  return {
+    remove() {
+      subscriptions.forEach((s) => s.remove());
+      handOffListeners.delete(handOff);
+    },
+  };
+}
+
+/** Android: the app is about to give an address to the system, which may show a chooser. */
+export function reportHandOff(): void {
+  handOffListeners.forEach((listener) => listener());
+}
