@@ -1,14 +1,31 @@
+/** An ad unit for each platform: a unit belongs to one app, and an app to one platform. */
+export type PlatformAdUnit = { android: string; ios: string };
+
 export type Settings = {
   /** The web app that phone builds open: an absolute https address. */
   webAppUrl: string;
   /** What the browser build opens: an address, or a path on the app's own origin. */
   webBuildWebAppUrl: string;
-  appOpenAdUnitId: string;
-  interstitialAdUnitId: string;
-  bannerAdUnitId: string;
-  rewardedAdUnitId: string;
+  appOpenAdUnitId: PlatformAdUnit;
+  interstitialAdUnitId: PlatformAdUnit;
+  bannerAdUnitId: PlatformAdUnit;
+  rewardedAdUnitId: PlatformAdUnit;
   androidAdAppId: string;
   iosAdAppId: string;
+  /** Whether consent is gathered before any ad request. */
+  adConsent: boolean;
+  /** For testing: where the consent platform takes a test device to be. */
+  consentDebugGeography: 'disabled' | 'eea' | 'regulated-us-state' | 'other';
+  /** Devices that get test ads and the debug geography. */
+  adTestDeviceIds: string[];
+  /** Absent: the ad service's own default. */
+  maxAdContentRating?: 'G' | 'PG' | 'T' | 'MA';
+  ageRestrictedTreatment: 'child' | 'teen' | 'unspecified';
+  /** iOS's tracking prompt, when the consent platform asks for it. */
+  userTrackingUsageDescription: string;
+  adPlacements: 'as-built' | 'policy-safe';
+  /** In policy-safe placements: the least time between two full-screen ads. */
+  fullScreenAdGapSeconds: number;
 };
 
 export class SettingError extends Error {
@@ -22,3 +39,4 @@ export function validateSettings(
 ): Settings;
 export function requirePhoneWebAppUrl(settings: { webAppUrl: string }): void;
 export function isPhoneWebAppUrl(text: string): boolean;
+export function testAdSettings(settings: Settings, platform: 'android' | 'ios'): string[];
