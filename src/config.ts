@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+import type { PlatformAdUnit } from '../plugins/settings';
+import type { AdServiceSettings } from './platform/ads/types';
+import { simulatedPlacements } from './platform/ads/simulator';
 import { readBuildSettings } from './platform/shell/app_settings';
 
 const settings = readBuildSettings();
@@ -10,6 +13,29 @@ function resolveWebAppUrl(): string {
   return new URL(settings.webBuildWebAppUrl, globalThis.location?.href ?? 'http://localhost/').href;
 }
 
+/** The unit of the platform the app runs on; the browser's simulator takes any. */
+export function adUnitFor(unit: PlatformAdUnit): string {
+  return Platform.OS === 'ios' ? unit.ios : unit.android;
+}
+
+// The browser build can switch placements from its address, to show both.
+const adPlacements =
+  Platform.OS === 'web' ? (simulatedPlacements() ?? settings.adPlacements) : settings.adPlacements;
+
+const adService: AdServiceSettings = {
+  consent: {
+    enabled: settings.adConsent,
+    debugGeography: settings.consentDebugGeography,
+    testDeviceIds: settings.adTestDeviceIds,
+  },
+  requestConfiguration: {
+    maxAdContentRating: settings.maxAdContentRating,
+    ageRestrictedTreatment: settings.ageRestrictedTreatment,
+    testDeviceIds: settings.adTestDeviceIds,
+  },
+  fullScreenGapMs: adPlacements === 'policy-safe' ? settings.fullScreenAdGapSeconds * 1000 : 0,
+};
+
 /** The one typed view of the app maker's settings. */
 export const config = {
   webAppUrl: resolveWebAppUrl(),
@@ -19,4 +45,6 @@ export const config = {
     banner: settings.bannerAdUnitId,
     rewarded: settings.rewardedAdUnitId,
   },
+  adPlacements,
+  adService,
 } as const;
