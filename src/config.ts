@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { PlatformAdUnit } from '../plugins/settings';
+import type { PlatformAdUnit, Settings } from '../plugins/settings';
 import type { AdServiceSettings } from './platform/ads/types';
 import { simulatedPlacements } from './platform/ads/simulator';
 import { readBuildSettings } from './platform/shell/app_settings';
@@ -22,19 +22,25 @@ export function adUnitFor(unit: PlatformAdUnit): string {
 const adPlacements =
   Platform.OS === 'web' ? (simulatedPlacements() ?? settings.adPlacements) : settings.adPlacements;
 
-const adService: AdServiceSettings = {
-  consent: {
-    enabled: settings.adConsent,
-    debugGeography: settings.consentDebugGeography,
-    testDeviceIds: settings.adTestDeviceIds,
-  },
-  requestConfiguration: {
-    maxAdContentRating: settings.maxAdContentRating,
-    ageRestrictedTreatment: settings.ageRestrictedTreatment,
-    testDeviceIds: settings.adTestDeviceIds,
-  },
-  fullScreenGapMs: adPlacements === 'policy-safe' ? settings.fullScreenAdGapSeconds * 1000 : 0,
-};
+/** What the ad service is started with; the gap between full-screen ads is policy-safe's. */
+export function adServiceSettings(
+  from: Settings,
+  placements: Settings['adPlacements'],
+): AdServiceSettings {
+  return {
+    consent: {
+      enabled: from.adConsent,
+      debugGeography: from.consentDebugGeography,
+      testDeviceIds: from.adTestDeviceIds,
+    },
+    requestConfiguration: {
+      maxAdContentRating: from.maxAdContentRating,
+      ageRestrictedTreatment: from.ageRestrictedTreatment,
+      testDeviceIds: from.adTestDeviceIds,
+    },
+    fullScreenGapMs: placements === 'policy-safe' ? from.fullScreenAdGapSeconds * 1000 : 0,
+  };
+}
 
 /** The one typed view of the app maker's settings. */
 export const config = {
@@ -46,5 +52,5 @@ export const config = {
     rewarded: settings.rewardedAdUnitId,
   },
   adPlacements,
-  adService,
+  adService: adServiceSettings(settings, adPlacements),
 } as const;
