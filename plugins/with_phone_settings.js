@@ -16,8 +16,8 @@ function warnOfTestAds(settings, platform) {
   WarningAggregator.addWarningForPlatform(
     platform,
     names.join(', '),
-    "the ad service's test identifiers: this build shows only test ads and earns nothing. " +
-      'Set your own before you publish (README, "Before you publish").',
+    "hold the ad service's test identifiers: this build shows only test ads and earns " +
+      'nothing. Set your own before you publish (README, "Before you publish").',
   );
 }
 
