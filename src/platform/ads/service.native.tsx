@@ -95,11 +95,12 @@ const answerOf = (info: AdsConsentInfo): ConsentAnswer => ({
 });
 
 const gate = new ConsentGate({
-  // Asks for the consent information, then shows the form if the user must answer it.
+  // Updates the consent information, then shows the form if the user must answer it;
+  // both steps reject on an error, and on Android when there is no activity yet.
   gatherConsent: async (settings) =>
     answerOf(await AdsConsent.gatherConsent(consentOptions(settings))),
   showPrivacyOptionsForm: async () => answerOf(await AdsConsent.showPrivacyOptionsForm()),
-  // The library checks the configuration and throws before it reaches the SDK.
+  // A configuration the library refuses throws here, and the gate stays shut.
   setRequestConfiguration: async (configuration) =>
     mobileAds().setRequestConfiguration(requestConfiguration(configuration)),
   initialize: () => mobileAds().initialize(),
