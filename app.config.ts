@@ -1,12 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const { withPhoneSettings } = require('./plugins/with_phone_settings');
+const { SK_AD_NETWORK_IDS, withPhoneSettings } = require('./plugins/with_phone_settings');
 const withWebPermissions = require('./plugins/with_web_permissions');
 const withPhoneDeclarations = require('./plugins/with_phone_declarations');
 const { validateSettings } = require('./plugins/settings') as typeof import('./plugins/settings');
 
 // app.json holds every setting under "extra"; this file checks them, applies the
-// environment override and hands the ad app identifiers to the ad library's plugin.
+// environment override and hands the ad app identifiers, the tracking prompt's words
+// and the ad network's identifiers to the ad library's plugin.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = validateSettings(config.extra ?? {}, process.env);
   const base = {
@@ -18,7 +19,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(config.plugins ?? []),
       [
         'react-native-google-mobile-ads',
-        { androidAppId: settings.androidAdAppId, iosAppId: settings.iosAdAppId },
+        {
+          androidAppId: settings.androidAdAppId,
+          iosAppId: settings.iosAdAppId,
+          userTrackingUsageDescription: settings.userTrackingUsageDescription,
+          skAdNetworkItems: SK_AD_NETWORK_IDS,
+        },
       ],
       ['expo-navigation-bar', { enforceContrast: false }],
     ],

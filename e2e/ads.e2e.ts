@@ -1,16 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { openWebApp, webApp } from './helpers';
+import { hideAndShow, openWebApp, walkToPageFive, webApp } from './helpers';
 
-/** Clicks through the demo's pages: five counted navigations, ending on Page 5. */
-async function walkToPageFive(page: import('@playwright/test').Page) {
-  await webApp(page).getByRole('link', { name: 'Page 1' }).click();
-  for (let n = 1; n < 5; n += 1) {
-    await expect(webApp(page).getByRole('heading', { name: `Page ${n}` })).toBeVisible();
-    await webApp(page).getByRole('link', { name: 'Next page' }).click();
-  }
-  await expect(webApp(page).getByRole('heading', { name: 'Page 5' })).toBeVisible();
-}
+// The placements as built (the default); e2e/placements.e2e.ts has the policy-safe ones.
 
 test('the banner strip appears under the web view after the first page load', async ({ page }) => {
   await openWebApp(page);
@@ -56,16 +48,6 @@ test('after 180 seconds an interstitial appears', async ({ page }) => {
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText('Interstitial test ad')).toBeHidden();
 });
-
-/** Headless Chromium never hides a page by itself: make it hidden, then visible. */
-async function hideAndShow(page: import('@playwright/test').Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 test('hiding and showing the page brings an app-open ad', async ({ page }) => {
   await page.clock.install();

@@ -46,3 +46,23 @@ export async function hideFrameNavigationApi(page: Page) {
     }
   });
 }
+
+/** Clicks through the demo's pages: five counted navigations, ending on Page 5. */
+export async function walkToPageFive(page: Page) {
+  await webApp(page).getByRole('link', { name: 'Page 1' }).click();
+  for (let n = 1; n < 5; n += 1) {
+    await expect(webApp(page).getByRole('heading', { name: `Page ${n}` })).toBeVisible();
+    await webApp(page).getByRole('link', { name: 'Next page' }).click();
+  }
+  await expect(webApp(page).getByRole('heading', { name: 'Page 5' })).toBeVisible();
+}
+
+/** Headless Chromium never hides a page by itself: make it hidden, then visible. */
+export async function hideAndShow(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

@@ -1,3 +1,6 @@
+/** An ad unit for each platform: a unit belongs to one app, and an app to one platform. */
+export type PlatformAdUnit = { android: string; ios: string };
+
 export type Settings = {
   /** The web app that phone builds open: an absolute https address. */
   webAppUrl: string;
@@ -5,12 +8,26 @@ export type Settings = {
   webBuildWebAppUrl: string;
   /** Schemes of addresses handed to the system when a person taps a link to one. */
   handOffSchemes: string[];
-  appOpenAdUnitId: string;
-  interstitialAdUnitId: string;
-  bannerAdUnitId: string;
-  rewardedAdUnitId: string;
+  appOpenAdUnitId: PlatformAdUnit;
+  interstitialAdUnitId: PlatformAdUnit;
+  bannerAdUnitId: PlatformAdUnit;
+  rewardedAdUnitId: PlatformAdUnit;
   androidAdAppId: string;
   iosAdAppId: string;
+  /** Whether consent is gathered before any ad request. */
+  adConsent: boolean;
+  /** For testing: where the consent platform takes a test device to be. */
+  consentDebugGeography: 'disabled' | 'eea' | 'regulated-us-state' | 'other';
+  /** Devices that get test ads and the debug geography. */
+  adTestDeviceIds: string[];
+  /** Absent: the ad service's own default. */
+  maxAdContentRating?: 'G' | 'PG' | 'T' | 'MA';
+  ageRestrictedTreatment: 'child' | 'teen' | 'unspecified';
+  /** iOS's tracking prompt, when the consent platform asks for it. */
+  userTrackingUsageDescription: string;
+  adPlacements: 'as-built' | 'policy-safe';
+  /** In policy-safe placements: the least time between two full-screen ads. */
+  fullScreenAdGapSeconds: number;
 };
 
 export class SettingError extends Error {
@@ -26,3 +43,4 @@ export function requirePhoneWebAppUrl(settings: { webAppUrl: string }): void;
 export function isPhoneWebAppUrl(text: string): boolean;
 export function isReadableHost(host: string): boolean;
 export const DEFAULT_HAND_OFF_SCHEMES: readonly string[];
+export function testAdSettings(settings: Settings, platform: 'android' | 'ios'): string[];

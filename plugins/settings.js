@@ -9,6 +9,7 @@ const { URL } = require('node:url');
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const AD_APP = /^ca-app-pub-\d{16}~\d{10}$/;
 const AD_UNIT_FORM = 'an ad unit identifier of the form ca-app-pub-<16 digits>/<10 digits>';
+const PLATFORM_AD_UNIT_FORM = `${AD_UNIT_FORM}, or { "android": <one>, "ios": <one> }`;
 const AD_APP_FORM = 'an ad app identifier of the form ca-app-pub-<16 digits>~<10 digits>';
 const PHONE_URL_FORM =
   'an absolute https URL such as https://app.example.com/ (http only for localhost or 127.0.0.1), ' +
@@ -67,6 +68,27 @@ class SettingError extends Error {
     this.setting = setting;
   }
 }
+
+// The ad service's published test identifiers all belong to this publisher.
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+/** @param {string} id */
+const isTestAdId = (id) =>
+  id.startsWith(`${TEST_PUBLISHER}/`) || id.startsWith(`${TEST_PUBLISHER}~`);
+
+const DEBUG_GEOGRAPHIES = ['disabled', 'eea', 'regulated-us-state', 'other'];
+const CONTENT_RATINGS = ['G', 'PG', 'T', 'MA'];
+const AGE_TREATMENTS = ['child', 'teen', 'unspecified'];
+const AD_PLACEMENTS = ['as-built', 'policy-safe'];
+// Hashed device identifiers as the ad SDKs print them, and Android's "EMULATOR".
+const TEST_DEVICE_ID = /^[A-Za-z0-9-]{1,64}$/;
+const MAX_GAP_SECONDS = 3600;
+
+/** The ad service's suggested words for iOS's tracking prompt. */
+const DEFAULT_TRACKING_DESCRIPTION =
+  'This identifier will be used to deliver personalized ads to you.';
+
+/** @param {readonly string[]} values */
+const oneOf = (values) => `one of ${values.map((v) => JSON.stringify(v)).join(', ')}`;
 
 // The URL parser drops tabs and line breaks and reads others its own way: what the
 // web view would open is then not what was typed.
@@ -155,6 +177,47 @@ function handOffSchemes(raw) {
 }
 
 /**
+ * One ad unit for both platforms, or one for each.
+ * @param {Record<string, unknown>} raw
+ * @param {string} name
+ * @returns {import('./settings').PlatformAdUnit}
+ */
+function platformAdUnit(raw, name) {
+  const value = raw[name];
+  const isUnit = (/** @type {unknown} */ v) => typeof v === 'string' && AD_UNIT.test(v.trim());
+  if (isUnit(value)) {
+    const unit = /** @type {string} */ (value).trim();
+    return { android: unit, ios: unit };
+  }
+  const object = /** @type {Record<string, unknown>} */ (value);
+  const keys = value !== null && typeof value === 'object' ? Object.keys(object).sort() : [];
+  if (keys.join() !== 'android,ios' || !isUnit(object.android) || !isUnit(object.ios)) {
+    throw new SettingError(name, value, PLATFORM_AD_UNIT_FORM);
+  }
+  return {
+    android: /** @type {string} */ (object.android).trim(),
+    ios: /** @type {string} */ (object.ios).trim(),
+  };
+}
+
+/**
+ * A setting that may be left out, which then takes its default.
+ * @template T
+ * @param {Record<string, unknown>} raw
+ * @param {string} name
+ * @param {T} fallback
+ * @param {string} form
+ * @param {(value: unknown) => boolean} ok
+ * @returns {T}
+ */
+function optional(raw, name, fallback, form, ok) {
+  const value = raw[name];
+  if (value === undefined) return fallback;
+  if (!ok(value)) throw new SettingError(name, value, form);
+  return /** @type {T} */ (value);
+}
+
+/**
  * Checks every setting and returns them. `env.TAVREL_WEB_APP_URL`, when set,
  * replaces the web app address of every build.
  * @param {Record<string, unknown>} raw
@@ -168,8 +231,6 @@ function validateSettings(raw, env = {}) {
   /** @param {RegExp} form */
   const matching = (form) => (/** @type {string} */ v) => (form.test(v) ? v : undefined);
   /** @param {string} name */
-  const adUnit = (name) => setting(source, name, AD_UNIT_FORM, matching(AD_UNIT));
-  /** @param {string} name */
   const adApp = (name) => setting(source, name, AD_APP_FORM, matching(AD_APP));
   return {
     // A path from the override serves the browser build; phone builds refuse it
@@ -182,13 +243,97 @@ function validateSettings(raw, env = {}) {
     ),
     webBuildWebAppUrl: setting(source, 'webBuildWebAppUrl', WEB_URL_FORM, parseWebUrl),
     handOffSchemes: handOffSchemes(source),
-    appOpenAdUnitId: adUnit('appOpenAdUnitId'),
-    interstitialAdUnitId: adUnit('interstitialAdUnitId'),
-    bannerAdUnitId: adUnit('bannerAdUnitId'),
-    rewardedAdUnitId: adUnit('rewardedAdUnitId'),
+    appOpenAdUnitId: platformAdUnit(source, 'appOpenAdUnitId'),
+    interstitialAdUnitId: platformAdUnit(source, 'interstitialAdUnitId'),
+    bannerAdUnitId: platformAdUnit(source, 'bannerAdUnitId'),
+    rewardedAdUnitId: platformAdUnit(source, 'rewardedAdUnitId'),
     androidAdAppId: adApp('androidAdAppId'),
     iosAdAppId: adApp('iosAdAppId'),
+    ...adServiceSettings(source),
   };
+}
+
+/**
+ * Consent, request configuration, tracking prompt and placements.
+ * @param {Record<string, unknown>} raw
+ */
+function adServiceSettings(raw) {
+  const isIn = (/** @type {readonly string[]} */ values) => (/** @type {unknown} */ v) =>
+    typeof v === 'string' && values.includes(v);
+  const maxAdContentRating = optional(
+    raw,
+    'maxAdContentRating',
+    /** @type {import('./settings').Settings['maxAdContentRating']} */ (undefined),
+    `${oneOf(CONTENT_RATINGS)}, or left out for the ad service's own default`,
+    isIn(CONTENT_RATINGS),
+  );
+  return {
+    adConsent: optional(raw, 'adConsent', true, 'true or false', (v) => typeof v === 'boolean'),
+    consentDebugGeography: optional(
+      raw,
+      'consentDebugGeography',
+      /** @type {import('./settings').Settings['consentDebugGeography']} */ ('disabled'),
+      oneOf(DEBUG_GEOGRAPHIES),
+      isIn(DEBUG_GEOGRAPHIES),
+    ),
+    adTestDeviceIds: optional(
+      raw,
+      'adTestDeviceIds',
+      /** @type {string[]} */ ([]),
+      'a list of device identifiers as the ad SDK logs them (letters, digits and "-", at most 64 each)',
+      (v) => Array.isArray(v) && v.every((id) => typeof id === 'string' && TEST_DEVICE_ID.test(id)),
+    ),
+    ...(maxAdContentRating === undefined ? {} : { maxAdContentRating }),
+    ageRestrictedTreatment: optional(
+      raw,
+      'ageRestrictedTreatment',
+      /** @type {import('./settings').Settings['ageRestrictedTreatment']} */ ('unspecified'),
+      oneOf(AGE_TREATMENTS),
+      isIn(AGE_TREATMENTS),
+    ),
+    userTrackingUsageDescription: optional(
+      raw,
+      'userTrackingUsageDescription',
+      DEFAULT_TRACKING_DESCRIPTION,
+      "a sentence for iOS's tracking prompt (1 to 500 characters)",
+      (v) => typeof v === 'string' && v.trim().length > 0 && v.length <= 500,
+    ),
+    adPlacements: optional(
+      raw,
+      'adPlacements',
+      /** @type {import('./settings').Settings['adPlacements']} */ ('as-built'),
+      oneOf(AD_PLACEMENTS),
+      isIn(AD_PLACEMENTS),
+    ),
+    fullScreenAdGapSeconds: optional(
+      raw,
+      'fullScreenAdGapSeconds',
+      60,
+      `a whole number of seconds from 0 to ${MAX_GAP_SECONDS}`,
+      (v) =>
+        Number.isInteger(v) &&
+        /** @type {number} */ (v) >= 0 &&
+        /** @type {number} */ (v) <= MAX_GAP_SECONDS,
+    ),
+  };
+}
+
+/**
+ * The settings that still name the ad service's test identifiers on `platform`: a
+ * build with them shows only test ads and earns nothing.
+ * @param {import('./settings').Settings} settings
+ * @param {'android' | 'ios'} platform
+ * @returns {string[]}
+ */
+function testAdSettings(settings, platform) {
+  const units = /** @type {const} */ ([
+    'appOpenAdUnitId',
+    'interstitialAdUnitId',
+    'bannerAdUnitId',
+    'rewardedAdUnitId',
+  ]).filter((name) => isTestAdId(settings[name][platform]));
+  const app = platform === 'android' ? 'androidAdAppId' : 'iosAdAppId';
+  return isTestAdId(settings[app]) ? [...units, app] : units;
 }
 
 /** The check a phone build adds. @param {{ webAppUrl: string }} settings */
@@ -205,4 +350,5 @@ module.exports = {
   isPhoneWebAppUrl,
   isReadableHost,
   DEFAULT_HAND_OFF_SCHEMES,
+  testAdSettings,
 };

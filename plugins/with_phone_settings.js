@@ -1,20 +1,41 @@
 // @ts-check
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+const { WarningAggregator, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
-const { requirePhoneWebAppUrl } = require('./settings');
+const { requirePhoneWebAppUrl, testAdSettings } = require('./settings');
+
+/** The identifier the ad service publishes for its own network, for iOS's attribution. */
+const SK_AD_NETWORK_IDS = ['cstr6suwn9.skadnetwork'];
+
+/**
+ * @param {import('./settings').Settings} settings
+ * @param {'android' | 'ios'} platform
+ */
+function warnOfTestAds(settings, platform) {
+  const names = testAdSettings(settings, platform);
+  if (names.length === 0) return;
+  WarningAggregator.addWarningForPlatform(
+    platform,
+    names.join(', '),
+    "hold the ad service's test identifiers: this build shows only test ads and earns " +
+      'nothing. Set your own before you publish (README, "Before you publish").',
+  );
+}
 
 // Phone builds can't open a path on a web server, so they refuse one when their
-// native project is written (prebuild, run:android, run:ios, cloud builds).
+// native project is written (prebuild, run:android, run:ios, cloud builds); and a
+// build that still has test ad identifiers says so then.
 /** @type {import('expo/config-plugins').ConfigPlugin<import('./settings').Settings>} */
 const withPhoneSettings = (config, settings) => {
   config = withAndroidManifest(config, (mod) => {
     requirePhoneWebAppUrl(settings);
+    warnOfTestAds(settings, 'android');
     return mod;
   });
   return withInfoPlist(config, (mod) => {
     requirePhoneWebAppUrl(settings);
+    warnOfTestAds(settings, 'ios');
     return mod;
   });
 };
 
-module.exports = { withPhoneSettings };
+module.exports = { SK_AD_NETWORK_IDS, withPhoneSettings };

@@ -1,16 +1,18 @@
 // Writes the Android and iOS projects into a scratch copy of the repository with
 // `expo prebuild` and checks what a phone build depends on: the app name, the ad
-// app identifiers, the permissions the web app screen needs, and what the store
-// builds declare (optional hardware, no unused permissions, backups, launch mode,
-// the capture intents, export compliance).
-import { execFileSync } from 'node:child_process';
+// app identifiers, iOS's tracking prompt and ad network, the permissions the web app
+// screen needs, prebuild's warning of test ad identifiers, and what the store builds
+// declare (optional hardware, no unused permissions, backups, launch mode, the capture
+// intents, export compliance).
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
-const { validateSettings } = require('../plugins/settings.js');
+const { testAdSettings, validateSettings } = require('../plugins/settings.js');
+const { SK_AD_NETWORK_IDS } = require('../plugins/with_phone_settings.js');
 const { ANDROID_PERMISSIONS, originOf } = require('../plugins/with_web_permissions.js');
 const declarations = require('../plugins/with_phone_declarations.js');
 const settings = validateSettings(
@@ -27,11 +29,20 @@ const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: '
 for (const file of tracked) cpSync(join(root, file), join(scratch, file), { recursive: true });
 symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
 
-execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+// Its output is kept, to check its warnings, and passed on as it was.
+const prebuild = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
   cwd: scratch,
-  stdio: 'inherit',
+  encoding: 'utf8',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
 });
+process.stdout.write(prebuild.stdout);
+process.stderr.write(prebuild.stderr);
+if (prebuild.status !== 0) {
+  console.log('native: 0 passed, 1 failed (expo prebuild failed)');
+  process.exit(1);
+}
+// Colour codes aside, as a terminal would show it.
+const prebuildOutput = `${prebuild.stdout}\n${prebuild.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
 
 const read = (path) => readFileSync(join(scratch, path), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -44,6 +55,12 @@ const plist = read(`ios/${iosDir}/Info.plist`);
 
 const plistValue = (key) =>
   plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+const plistNetworks = [
+  ...(plist.match(/<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '').matchAll(
+    /<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g,
+  ),
+].map((match) => match[1]);
+const xmlText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const checks = [
   ['Android app name', /<string name="app_name">Tavrel<\/string>/.test(strings)],
@@ -56,6 +73,11 @@ const checks = [
   ['iOS app name', plistValue('CFBundleDisplayName') === 'Tavrel'],
   ['iOS ad app identifier', plistValue('GADApplicationIdentifier') === settings.iosAdAppId],
   ['iOS locale', plistValue('CFBundleDevelopmentRegion') === 'en-US'],
+  [
+    "iOS tracking prompt's words",
+    plistValue('NSUserTrackingUsageDescription') === xmlText(settings.userTrackingUsageDescription),
+  ],
+  ["iOS ad network's identifier", SK_AD_NETWORK_IDS.every((id) => plistNetworks.includes(id))],
   ['portrait only (Android)', /android:screenOrientation="portrait"/.test(manifest)],
 ];
 
@@ -138,6 +160,21 @@ checks.push([
   'iOS ITSAppUsesNonExemptEncryption false',
   /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
 ]);
+
+// A build that still has test identifiers says so; one with its own says nothing.
+for (const platform of ['android', 'ios']) {
+  const names = testAdSettings(settings, platform);
+  const warned = prebuildOutput
+    .split('\n')
+    .some(
+      (line) =>
+        line.includes(`» ${platform}:`) && line.includes("the ad service's test identifiers"),
+    );
+  checks.push([
+    `prebuild warns of test ad identifiers on ${platform} (${names.length ? names.join(', ') : 'none'})`,
+    warned === names.length > 0,
+  ]);
+}
 
 let failed = 0;
 for (const [name, ok] of checks) {

@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+import type { PlatformAdUnit, Settings } from '../plugins/settings';
+import type { AdServiceSettings } from './platform/ads/types';
+import { simulatedPlacements } from './platform/ads/simulator';
 import { readBuildSettings } from './platform/shell/app_settings';
 
 const settings = readBuildSettings();
@@ -8,6 +11,35 @@ function resolveWebAppUrl(): string {
   if (Platform.OS !== 'web') return settings.webAppUrl;
   // The browser build may name a path on its own origin, such as /demo/.
   return new URL(settings.webBuildWebAppUrl, globalThis.location?.href ?? 'http://localhost/').href;
+}
+
+/** The unit of the platform the app runs on; the browser's simulator takes any. */
+export function adUnitFor(unit: PlatformAdUnit): string {
+  return Platform.OS === 'ios' ? unit.ios : unit.android;
+}
+
+// The browser build can switch placements from its address, to show both.
+const adPlacements =
+  Platform.OS === 'web' ? (simulatedPlacements() ?? settings.adPlacements) : settings.adPlacements;
+
+/** What the ad service is started with; the gap between full-screen ads is policy-safe's. */
+export function adServiceSettings(
+  from: Settings,
+  placements: Settings['adPlacements'],
+): AdServiceSettings {
+  return {
+    consent: {
+      enabled: from.adConsent,
+      debugGeography: from.consentDebugGeography,
+      testDeviceIds: from.adTestDeviceIds,
+    },
+    requestConfiguration: {
+      maxAdContentRating: from.maxAdContentRating,
+      ageRestrictedTreatment: from.ageRestrictedTreatment,
+      testDeviceIds: from.adTestDeviceIds,
+    },
+    fullScreenGapMs: placements === 'policy-safe' ? from.fullScreenAdGapSeconds * 1000 : 0,
+  };
 }
 
 /** The one typed view of the app maker's settings. */
@@ -19,4 +51,6 @@ export const config = {
     banner: settings.bannerAdUnitId,
     rewarded: settings.rewardedAdUnitId,
   },
+  adPlacements,
+  adService: adServiceSettings(settings, adPlacements),
 } as const;

@@ -25,6 +25,18 @@ describe('main', () => {
     expect(ads.initializeCalls).toBe(1);
   });
 
+  it('shows the first screen when the consent step fails, and waits for no answer of it', async () => {
+    const ads = fakeAds();
+    const started = main(
+      fakeServices({ ads, preferences: fakePreferences({ home: true }).preferences }),
+    );
+    ads.failInitialize();
+    await started;
+    render(<AppHost />);
+    expect(await screen.findByText('Start')).toBeOnTheScreen();
+    expect(ads.initializeSettings?.consent.enabled).toBe(true);
+  });
+
   it('starts each state once under the StrictMode of development builds', async () => {
     const ads = fakeAds();
     const store = fakePreferences();

@@ -1,13 +1,24 @@
+import type { ConsentAnswer, ConsentCalls } from '../src/platform/ads/consent_gate';
 import type {
   AdHandle,
   AdService,
+  AdServiceSettings,
   AppStateEvent,
   AppStateListener,
   BannerHandlers,
+  ConsentSettings,
   FullScreenFormat,
   FullScreenHandlers,
   LoadHandlers,
+  RequestConfiguration,
 } from '../src/platform/ads/types';
+
+/** The settings the app hands the ad service by default (app.json). */
+export const AD_SERVICE_SETTINGS: AdServiceSettings = {
+  consent: { enabled: true, debugGeography: 'disabled', testDeviceIds: [] },
+  requestConfiguration: { ageRestrictedTreatment: 'unspecified', testDeviceIds: [] },
+  fullScreenGapMs: 0,
+};
 
 /** A full-screen ad of the fake service; `emit` sends what the real one would report. */
 export class FakeAd implements AdHandle {
@@ -76,6 +87,8 @@ export class FakeBanner implements AdHandle {
 
 export function fakeAds() {
   let answerInitialize: (() => void) | undefined;
+  let failInitialize: ((error: unknown) => void) | undefined;
+  const privacyListeners = new Set<() => void>();
   const loads: FakeLoad[] = [];
   const banners: FakeBanner[] = [];
   const shown: FakeAd[] = [];
@@ -84,11 +97,20 @@ export function fakeAds() {
 
   const ads = {
     initializeCalls: 0,
+    initializeSettings: undefined as AdServiceSettings | undefined,
     reportingStarted: 0,
+    /** What show() answers: false is the service declining to start the ad. */
+    showStarts: true,
+    privacyRequired: false,
+    privacyFormsShown: 0,
 
-    initialize() {
+    initialize(settings: AdServiceSettings) {
       ads.initializeCalls += 1;
-      return new Promise<void>((resolve) => (answerInitialize = resolve));
+      ads.initializeSettings = settings;
+      return new Promise<void>((resolve, reject) => {
+        answerInitialize = resolve;
+        failInitialize = reject;
+      });
     },
     load(format: FullScreenFormat, unitId: string, handlers: LoadHandlers<AdHandle>) {
       loads.push(new FakeLoad(format, unitId, handlers));
@@ -96,11 +118,13 @@ export function fakeAds() {
     setFullScreenHandlers(ad: AdHandle, handlers: FullScreenHandlers) {
       (ad as FakeAd).handlers = handlers;
     },
-    show(ad: AdHandle, onReward?: () => void) {
+    show(ad: AdHandle, onReward?: () => void): boolean {
+      if (!ads.showStarts) return false;
       const fake = ad as FakeAd;
       fake.shows += 1;
       fake.onReward = onReward;
       shown.push(fake);
+      return true;
     },
     release(ad: AdHandle) {
       (ad as FakeAd | FakeBanner).released = true;
@@ -118,6 +142,14 @@ export function fakeAds() {
       appState.add(listener);
       return { remove: () => void appState.delete(listener) };
     },
+    privacyOptionsRequired: (): boolean => ads.privacyRequired,
+    subscribeToPrivacyOptions(listener: () => void) {
+      privacyListeners.add(listener);
+      return { remove: () => void privacyListeners.delete(listener) };
+    },
+    showPrivacyOptionsForm() {
+      ads.privacyFormsShown += 1;
+    },
 
     // What the test reads and sends
     loads,
@@ -125,6 +157,12 @@ export function fakeAds() {
     shown,
     released,
     answerInitialize: () => answerInitialize?.(),
+    failInitialize: (error: unknown = new Error('no consent')) => failInitialize?.(error),
+    /** The consent platform's answer about its privacy options. */
+    setPrivacyOptionsRequired(required: boolean) {
+      ads.privacyRequired = required;
+      privacyListeners.forEach((listener) => listener());
+    },
     loadsOf: (format: FullScreenFormat) => loads.filter((load) => load.format === format),
     lastLoad(format: FullScreenFormat) {
       const load = ads.loadsOf(format).at(-1);
@@ -145,3 +183,44 @@ export function fakeAds() {
 }
 
 export type FakeAds = ReturnType<typeof fakeAds>;
+
+type CallName = keyof ConsentCalls & string;
+
+/**
+ * The consent platform and ad SDK start-up calls, each answered by the test; `log`
+ * keeps the order they were made in, and the requests that got through.
+ */
+export function fakeConsentCalls() {
+  const log: string[] = [];
+  const pending = new Map<string, { resolve(value?: unknown): void; reject(e: unknown): void }>();
+  const ask = <T>(name: string) =>
+    new Promise<T>((resolve, reject) => {
+      log.push(name);
+      pending.set(name, { resolve: resolve as (value?: unknown) => void, reject });
+    });
+  const calls = {
+    gatherConsent: (_settings: ConsentSettings) => ask<ConsentAnswer>('gatherConsent'),
+    showPrivacyOptionsForm: () => ask<ConsentAnswer>('showPrivacyOptionsForm'),
+    setRequestConfiguration: (_configuration: RequestConfiguration) =>
+      ask<void>('setRequestConfiguration'),
+    initialize: () => ask<unknown>('initialize'),
+  } satisfies ConsentCalls;
+  return {
+    calls,
+    log,
+    /** Settles the newest call of `name`, then lets every waiting step run. */
+    async answer(name: CallName, value?: unknown) {
+      pending.get(name)!.resolve(value);
+      await settle();
+    },
+    async fail(name: CallName, error: unknown = new Error(`${name} failed`)) {
+      pending.get(name)!.reject(error);
+      await settle();
+    },
+  };
+}
+
+/** Lets every promise chain that can move, move. */
+export async function settle() {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}

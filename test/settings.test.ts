@@ -1,7 +1,16 @@
-import { requirePhoneWebAppUrl, validateSettings } from '../plugins/settings';
+import { requirePhoneWebAppUrl, testAdSettings, validateSettings } from '../plugins/settings';
 
 const { expo } = require('../app.json');
 const good: Record<string, string> = expo.extra;
+
+const UNIT = 'ca-app-pub-1234567890123456/1234567890';
+const OTHER_UNIT = 'ca-app-pub-1234567890123456/0987654321';
+const OWN_UNITS = {
+  appOpenAdUnitId: UNIT,
+  interstitialAdUnitId: UNIT,
+  bannerAdUnitId: UNIT,
+  rewardedAdUnitId: UNIT,
+};
 
 describe('settings', () => {
   it('accepts the shipped app.json', () => {
@@ -41,6 +50,26 @@ describe('settings', () => {
     ],
     ['iosAdAppId', 'pub-3940256099942544~1458002511', 'ca-app-pub-<16 digits>~<10 digits>'],
     ['iosAdAppId', undefined, 'ca-app-pub-<16 digits>~<10 digits>'],
+    ['bannerAdUnitId', { android: UNIT }, '{ "android": <one>, "ios": <one> }'],
+    ['bannerAdUnitId', { android: UNIT, ios: 'banner' }, '{ "android": <one>, "ios": <one> }'],
+    [
+      'bannerAdUnitId',
+      { android: UNIT, ios: UNIT, web: UNIT },
+      '{ "android": <one>, "ios": <one> }',
+    ],
+    ['bannerAdUnitId', [UNIT, UNIT], '{ "android": <one>, "ios": <one> }'],
+    ['bannerAdUnitId', null, '{ "android": <one>, "ios": <one> }'],
+    ['adConsent', 'yes', 'true or false'],
+    ['consentDebugGeography', 'EEA', '"disabled", "eea", "regulated-us-state", "other"'],
+    ['adTestDeviceIds', 'ABC', 'a list of device identifiers'],
+    ['adTestDeviceIds', ['33BE2250B43518CCDA7DE426D04EE231', 'no spaces'], 'a list of device'],
+    ['maxAdContentRating', 'R', '"G", "PG", "T", "MA", or left out'],
+    ['ageRestrictedTreatment', 'adult', '"child", "teen", "unspecified"'],
+    ['userTrackingUsageDescription', ' ', "a sentence for iOS's tracking prompt"],
+    ['adPlacements', 'policy safe', '"as-built", "policy-safe"'],
+    ['fullScreenAdGapSeconds', -1, 'a whole number of seconds from 0 to 3600'],
+    ['fullScreenAdGapSeconds', 1.5, 'a whole number of seconds from 0 to 3600'],
+    ['fullScreenAdGapSeconds', '60', 'a whole number of seconds from 0 to 3600'],
   ])('%s = %j stops the build, naming the setting and its form', (name, value, form) => {
     const attempt = () => validateSettings({ ...good, [name]: value });
     expect(attempt).toThrow(`Setting "${name}"`);
@@ -101,6 +130,61 @@ describe('settings', () => {
   });
 
   it.each([
+    ['one unit for both platforms', UNIT, { android: UNIT, ios: UNIT }],
+    ['one for each', { android: UNIT, ios: OTHER_UNIT }, { android: UNIT, ios: OTHER_UNIT }],
+  ])('an ad unit may be %s', (_case, value, expected) => {
+    expect(
+      validateSettings({ ...good, rewardedAdUnitId: value } as never).rewardedAdUnitId,
+    ).toEqual(expected);
+  });
+
+  it('gives each platform its own published test units by default', () => {
+    const { appOpenAdUnitId, bannerAdUnitId } = validateSettings(good);
+    expect(appOpenAdUnitId).toEqual({
+      android: 'ca-app-pub-3940256099942544/9257395921',
+      ios: 'ca-app-pub-3940256099942544/5575463023',
+    });
+    expect(bannerAdUnitId.android).not.toBe(bannerAdUnitId.ios);
+  });
+
+  it('fills in the consent, request and placement settings that are left out', () => {
+    const left = Object.fromEntries(
+      Object.entries(good).filter(([name]) =>
+        /^(webAppUrl|webBuildWebAppUrl|androidAdAppId|iosAdAppId|.*AdUnitId)$/.test(name),
+      ),
+    );
+    const settings = validateSettings(left);
+    expect(settings).toMatchObject({
+      adConsent: true,
+      consentDebugGeography: 'disabled',
+      adTestDeviceIds: [],
+      ageRestrictedTreatment: 'unspecified',
+      adPlacements: 'as-built',
+      fullScreenAdGapSeconds: 60,
+    });
+    expect(settings.userTrackingUsageDescription).toMatch(/personalized ads/);
+    expect('maxAdContentRating' in settings).toBe(false);
+  });
+
+  it('names the settings that still hold test identifiers, per platform', () => {
+    expect(testAdSettings(validateSettings(good), 'ios')).toEqual([
+      'appOpenAdUnitId',
+      'interstitialAdUnitId',
+      'bannerAdUnitId',
+      'rewardedAdUnitId',
+      'iosAdAppId',
+    ]);
+    const own = validateSettings({
+      ...good,
+      ...OWN_UNITS,
+      bannerAdUnitId: { android: UNIT, ios: 'ca-app-pub-3940256099942544/2934735716' },
+      androidAdAppId: 'ca-app-pub-1234567890123456~1234567890',
+    });
+    expect(testAdSettings(own, 'android')).toEqual([]);
+    expect(testAdSettings(own, 'ios')).toEqual(['bannerAdUnitId', 'iosAdAppId']);
+  });
+
+  it.each([
     ['https://app.example.com/', 'https://app.example.com/'],
     ['http://localhost:3000/', 'http://localhost:3000/'],
     ['/demo/', '/demo/'],
@@ -124,12 +208,17 @@ describe('settings', () => {
 describe('app.config.ts', () => {
   const makeConfig = require('../app.config').default;
 
-  it('hands the checked settings to the app and the ad app identifiers to the ad library', () => {
+  it('hands the checked settings to the app, and to the ad library the app identifiers, the tracking prompt and the ad network', () => {
     const config = makeConfig({ config: expo });
     expect(config.extra.webAppUrl).toBe('https://example.com/');
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
-      { androidAppId: good.androidAdAppId, iosAppId: good.iosAdAppId },
+      {
+        androidAppId: good.androidAdAppId,
+        iosAppId: good.iosAdAppId,
+        userTrackingUsageDescription: good.userTrackingUsageDescription,
+        skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
+      },
     ]);
   });
 

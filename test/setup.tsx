@@ -136,9 +136,92 @@ jest.mock('react-native-google-mobile-ads', () => {
     }),
   });
   const { View } = require('react-native');
+  const ratings = { G: 'G', PG: 'PG', T: 'T', MA: 'MA' };
+  const ageTreatments = { CHILD: 'child', TEEN: 'teen', UNSPECIFIED: 'unspecified' };
+  // MobileAds.ts: validateAdRequestConfiguration throws before the native call, which
+  // resolves with nothing (Android and iOS setRequestConfiguration).
+  const mobileAdsModule = {
+    initialize: jest.fn(() => Promise.resolve([])),
+    setRequestConfiguration: jest.fn((configuration: Record<string, unknown>) => {
+      const fail = (message: string) => {
+        throw new Error(`googleMobileAds.setRequestConfiguration(*) ${message}`);
+      };
+      const { maxAdContentRating: rating, ageRestrictedTreatment: age } = configuration;
+      if (rating && !Object.values(ratings).includes(rating as string))
+        fail("'requestConfiguration.maxAdContentRating' expected one of G, PG, T, MA");
+      if (age && !Object.values(ageTreatments).includes(age as string))
+        fail(
+          "'requestConfiguration.ageRestrictedTreatment' expected one of child, teen, unspecified",
+        );
+      if (
+        'testDeviceIdentifiers' in configuration &&
+        !Array.isArray(configuration.testDeviceIdentifiers)
+      )
+        fail("'requestConfiguration.testDeviceIdentifiers' expected an array value");
+      return Promise.resolve();
+    }),
+  };
+  // The UMP consent module answers with the consent information. Outside the EEA and
+  // the UK, with no debug settings, consent is not required and ads may be requested.
+  const notRequired = {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+  };
+  const consentModule = {
+    requestInfoUpdate: jest.fn((_options: object) => Promise.resolve(notRequired)),
+    loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve(notRequired)),
+    showPrivacyOptionsForm: jest.fn(() => Promise.resolve(notRequired)),
+    getConsentInfo: jest.fn(() => Promise.resolve(notRequired)),
+  };
+  const debugGeographies = [0, 1, 2, 3, 4];
+  // AdsConsent.ts: checks the options, then asks the native module.
+  const AdsConsent = {
+    requestInfoUpdate(options: Record<string, unknown> = {}) {
+      const { debugGeography, testDeviceIdentifiers } = options;
+      if (debugGeography !== undefined && !debugGeographies.includes(debugGeography as number))
+        throw new Error(
+          "AdsConsent.requestInfoUpdate(*) 'options.debugGeography' expected one of AdsConsentDebugGeography.DISABLED, AdsConsentDebugGeography.EEA, AdsConsentDebugGeography.NOT_EEA, AdsConsentDebugGeography.REGULATED_US_STATE or AdsConsentDebugGeography.OTHER.",
+        );
+      if (
+        testDeviceIdentifiers !== undefined &&
+        (!Array.isArray(testDeviceIdentifiers) ||
+          testDeviceIdentifiers.some((id) => typeof id !== 'string'))
+      )
+        throw new Error(
+          "AdsConsent.requestInfoUpdate(*) 'options.testDeviceIdentifiers' expected an array of string values.",
+        );
+      return consentModule.requestInfoUpdate(options);
+    },
+    loadAndShowConsentFormIfRequired: () => consentModule.loadAndShowConsentFormIfRequired(),
+    showPrivacyOptionsForm: () => consentModule.showPrivacyOptionsForm(),
+    getConsentInfo: () => consentModule.getConsentInfo(),
+    async gatherConsent(options: Record<string, unknown> = {}) {
+      await AdsConsent.requestInfoUpdate(options);
+      return AdsConsent.loadAndShowConsentFormIfRequired();
+    },
+  };
   return {
     __esModule: true,
-    default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+    default: () => mobileAdsModule,
+    mobileAdsModule,
+    AdsConsent,
+    consentModule,
+    AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+    },
+    AdsConsentStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+      OBTAINED: 'OBTAINED',
+    },
+    MaxAdContentRating: ratings,
+    AgeRestrictedTreatment: ageTreatments,
     AppOpenAd: fullScreen('AppOpenAd'),
     InterstitialAd: fullScreen('InterstitialAd'),
     RewardedAd: fullScreen('RewardedAd'),

@@ -1,4 +1,4 @@
-import { _WebViewMiniState } from '../src/widget/webviewpage_state';
+import { type AdPlacements, _WebViewMiniState } from '../src/widget/webviewpage_state';
 import { fakeAds, type FakeAds } from './ads';
 import { fakeConnectivity } from './fakes';
 
@@ -8,8 +8,13 @@ export const WEB_APP_URL = 'https://app.example.com/';
 export function webAppState({
   ads = fakeAds(),
   connectivity = fakeConnectivity(),
-}: { ads?: FakeAds; connectivity?: ReturnType<typeof fakeConnectivity> } = {}) {
-  const state = new _WebViewMiniState(WEB_APP_URL, { ads, connectivity });
+  placements = 'as-built',
+}: {
+  ads?: FakeAds;
+  connectivity?: ReturnType<typeof fakeConnectivity>;
+  placements?: AdPlacements;
+} = {}) {
+  const state = new _WebViewMiniState(WEB_APP_URL, { ads, connectivity }, placements);
   state.start();
   const rebuilds = jest.fn();
   state.subscribe(rebuilds);

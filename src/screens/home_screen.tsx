@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
 import { BottomIcon } from '../widgets/bottom_icon';
+import { PrivacyChoicesButton } from '../widgets/privacy_choices_button';
 
 /** A 32-bit ARGB colour made from a text such as "#F15045" or "80F15045". */
 export class HexColor {
@@ -54,6 +55,7 @@ export function HomeScreen() {
       <View testID="start-row" style={[styles.startRow, { bottom: navigationBar + 30 }]}>
         <BottomIcon />
       </View>
+      <PrivacyChoicesButton />
       {/* Edge to edge, the navigation bar is see-through: its colour is what lies behind it. */}
       {navigationBar > 0 && (
         <View

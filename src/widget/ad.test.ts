@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { fakeAds } from '../../test/ads';
 import { fakeClock } from '../../test/fakes';
 import { AddSate } from './ad';
@@ -13,20 +15,50 @@ function appOpen() {
 }
 
 describe('AddSate', () => {
-  it('gives the configured ad units', () => {
-    expect([AddSate.openid, AddSate.induit, AddSate.bannerid, AddSate.rewardid]).toEqual([
-      'ca-app-pub-3940256099942544/9257395921',
-      'ca-app-pub-3940256099942544/1033173712',
-      'ca-app-pub-3940256099942544/6300978111',
-      'ca-app-pub-3940256099942544/5224354917',
-    ]);
+  // Each platform's published test units, the defaults in app.json.
+  it.each([
+    [
+      'android',
+      [
+        'ca-app-pub-3940256099942544/9257395921',
+        'ca-app-pub-3940256099942544/1033173712',
+        'ca-app-pub-3940256099942544/6300978111',
+        'ca-app-pub-3940256099942544/5224354917',
+      ],
+    ],
+    [
+      'ios',
+      [
+        'ca-app-pub-3940256099942544/5575463023',
+        'ca-app-pub-3940256099942544/4411468910',
+        'ca-app-pub-3940256099942544/2934735716',
+        'ca-app-pub-3940256099942544/1712485313',
+      ],
+    ],
+  ] as const)("on %s gives that platform's ad units", (os, units) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    try {
+      expect([AddSate.openid, AddSate.induit, AddSate.bannerid, AddSate.rewardid]).toEqual(units);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
-  it('intialization starts the ad service and swallows its failure', async () => {
+  it('intialization starts the ad service with the settings and swallows its failure', async () => {
     const ads = { initialize: jest.fn(() => Promise.reject(new Error('down'))) };
     expect(() => AddSate.intialization(ads as never)).not.toThrow();
     await Promise.resolve();
     expect(ads.initialize).toHaveBeenCalledTimes(1);
+    expect(ads.initialize).toHaveBeenCalledWith({
+      consent: { enabled: true, debugGeography: 'disabled', testDeviceIds: [] },
+      requestConfiguration: {
+        maxAdContentRating: undefined,
+        ageRestrictedTreatment: 'unspecified',
+        testDeviceIds: [],
+      },
+      // As built: no gap between full-screen ads beyond one at a time.
+      fullScreenGapMs: 0,
+    });
   });
 
   it('a foreground event with no ad held loads one and shows nothing; the next shows it', () => {

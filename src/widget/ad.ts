@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { adUnitFor, config } from '../config';
 import type { AdHandle, AdService, Clock } from '../platform';
 
 const MICROS_PER_SECOND = 1_000_000;
@@ -28,28 +28,36 @@ export class AddSate {
 
   constructor(private readonly services: { ads: AdService; clock: Clock }) {}
 
-  /** Starts the ad service without waiting for it; its outcome is discarded. */
+  /**
+   * Starts the ad service without waiting for it; its outcome is discarded. It gathers
+   * consent first, in parallel with the first screen, and ad requests wait for it.
+   */
   static intialization(ads: AdService): void {
-    ads.initialize().catch(() => {});
+    ads.initialize(config.adService).catch(() => {});
   }
 
+  // Each platform's own unit: a unit belongs to one app, and an app to one platform.
+
   static get openid(): string {
-    return config.adUnits.appOpen;
+    return adUnitFor(config.adUnits.appOpen);
   }
 
   static get induit(): string {
-    return config.adUnits.interstitial;
+    return adUnitFor(config.adUnits.interstitial);
   }
 
   static get bannerid(): string {
-    return config.adUnits.banner;
+    return adUnitFor(config.adUnits.banner);
   }
 
   static get rewardid(): string {
-    return config.adUnits.rewarded;
+    return adUnitFor(config.adUnits.rewarded);
   }
 
-  /** One more request; nothing checks for a load already under way. */
+  /**
+   * One more request. While one is under way the ad service starts no other, and the
+   * newest request's handlers get its answer.
+   */
   loadAd(): void {
     this.services.ads.load('appOpen', AddSate.openid, {
       onLoaded: (ad) => {

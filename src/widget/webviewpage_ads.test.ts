@@ -1,7 +1,11 @@
 import type { FakeAds } from '../../test/ads';
 import { webAppState as screenState } from '../../test/web_app_state';
 import { AddSate } from './ad';
-import { type _WebViewMiniState, INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
+import {
+  type _WebViewMiniState,
+  BANNER_FIRST_PAUSE_MS,
+  INTERSTITIAL_PERIOD_MS,
+} from './webviewpage_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -10,6 +14,10 @@ const navigate = (state: _WebViewMiniState) =>
   state.shouldOverrideUrlLoading({ url: 'https://app.example.com/next', isTopFrame: true });
 
 const tick = () => jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+
+/** Waits out the banner's pause after `failures` failures in a row. */
+const pause = (failures: number) =>
+  jest.advanceTimersByTime(BANNER_FIRST_PAUSE_MS * 2 ** (failures - 1));
 
 describe('fecth', () => {
   it('requests a rewarded ad, a banner and an interstitial for their units, and nothing waits', () => {
@@ -167,14 +175,20 @@ describe('banner', () => {
   it.each<[string, (ads: FakeAds, s: _WebViewMiniState) => void, boolean, number]>([
     ['loaded: strip shown', (ads) => ads.banners[0]!.loaded(), true, 1],
     [
-      'failed: no strip; the next load stop asks again',
+      'failed: no strip; a load stop within the pause asks nothing',
       (ads, s) => (ads.banners[0]!.failed(), s.onLoadStop()),
+      false,
+      1,
+    ],
+    [
+      'failed: the first load stop after the pause asks again',
+      (ads, s) => (ads.banners[0]!.failed(), pause(1), s.onLoadStop()),
       false,
       2,
     ],
     [
-      'loaded, then failed: strip gone; the next stop asks again',
-      (ads, s) => (ads.banners[0]!.loaded(), ads.banners[0]!.failed(), s.onLoadStop()),
+      'loaded, then failed: strip gone; the first stop after the pause asks again',
+      (ads, s) => (ads.banners[0]!.loaded(), ads.banners[0]!.failed(), pause(1), s.onLoadStop()),
       false,
       2,
     ],
@@ -184,6 +198,12 @@ describe('banner', () => {
       true,
       1,
     ],
+    [
+      'a load stop while the first request is under way: nothing requested',
+      (_ads, s) => s.onLoadStop(),
+      false,
+      1,
+    ],
   ])('%s', (_case, run, shown, requests) => {
     const { ads, state } = screenState();
     run(ads, state);
@@ -191,8 +211,30 @@ describe('banner', () => {
     expect(ads.banners).toHaveLength(requests);
   });
 
-  it('a load stop during the first request asks for a second, which replaces and releases the first', () => {
+  it('waits a pause that doubles with each failure in a row, up to ten minutes; a banner that loads resets it', () => {
+    const { ads, state } = screenState();
+    const waited: number[] = [];
+    for (let failure = 1; failure <= 7; failure += 1) {
+      ads.banners.at(-1)!.failed();
+      const before = ads.banners.length;
+      let seconds = 0;
+      while (ads.banners.length === before) {
+        jest.advanceTimersByTime(1000);
+        seconds += 1;
+        state.onLoadStop();
+      }
+      waited.push(seconds);
+    }
+    expect(waited).toEqual([30, 60, 120, 240, 480, 600, 600]);
+    ads.banners.at(-1)!.loaded();
+    ads.banners.at(-1)!.failed();
+    expect(state._bannerFailures).toBe(1);
+  });
+
+  it('a newer request replaces and releases the banner before it', () => {
     const { ads, state, rebuilds } = screenState();
+    ads.banners[0]!.failed();
+    pause(1);
     state.onLoadStop();
     const [first, second] = ads.banners;
     expect(state._bannerAd).toBe(second);
@@ -209,6 +251,12 @@ describe('banner', () => {
     expect(rebuilds).not.toHaveBeenCalled();
     expect(ads.banners[0]!.released).toBe(false);
     expect(state._bannerAd).toBe(ads.banners[0]);
+  });
+
+  it('1,000 page stops with no banner answering make one request', () => {
+    const { ads, state } = screenState();
+    for (let n = 0; n < 1000; n += 1) state.onLoadStop();
+    expect(ads.banners).toHaveLength(1);
   });
 });
 
@@ -297,5 +345,74 @@ describe('disposal', () => {
     ad.emit('dismissed');
     expect(ad.released).toBe(true);
     expect(ads.loadsOf('interstitial')).toHaveLength(1);
+  });
+});
+
+describe('policy-safe placements', () => {
+  const policySafe = () => screenState({ placements: 'policy-safe' });
+
+  it('request no rewarded ad: nobody chose to watch one', () => {
+    const { ads } = policySafe();
+    expect(ads.loads.map((l) => l.format)).toEqual(['interstitial']);
+  });
+
+  it('the fifth-navigation gate shows an interstitial at that page change and never cancels', () => {
+    const { ads, state } = policySafe();
+    const ad = ads.lastLoad('interstitial').succeed();
+    const answers = Array.from({ length: 6 }, () => navigate(state));
+    expect(answers).toEqual(['allow', 'allow', 'allow', 'allow', 'allow', 'allow']);
+    // The sixth navigation met the gate; the count goes on from 1.
+    expect(ads.shown).toEqual([ad]);
+    expect(state._navigationCount).toBe(1);
+    ad.emit('dismissed');
+    expect(Array.from({ length: 5 }, () => navigate(state))).not.toContain('cancel');
+    expect(ads.loadsOf('rewarded')).toHaveLength(0);
+  });
+
+  it('at the gate with no interstitial ready, the navigation goes on and one is requested', () => {
+    const { ads, state } = policySafe();
+    ads.lastLoad('interstitial').fail();
+    const before = ads.loadsOf('interstitial').length;
+    for (let n = 0; n < 6; n += 1) expect(navigate(state)).toBe('allow');
+    expect(ads.shown).toEqual([]);
+    expect(ads.loadsOf('interstitial')).toHaveLength(before + 1);
+  });
+
+  it('the 180 s interstitial waits for the next navigation instead of covering the page', () => {
+    const { ads, state } = policySafe();
+    const ad = ads.lastLoad('interstitial').succeed();
+    tick();
+    expect(ads.shown).toEqual([]);
+    expect(state._interstitialDue).toBe(true);
+    jest.advanceTimersByTime(60_000);
+    expect(ads.shown).toEqual([]);
+    expect(navigate(state)).toBe('allow');
+    expect(ads.shown).toEqual([ad]);
+    expect(state._interstitialDue).toBe(false);
+  });
+
+  it('an interstitial the ad service declines stays due for the next navigation', () => {
+    const { ads, state } = policySafe();
+    const ad = ads.lastLoad('interstitial').succeed();
+    tick();
+    ads.showStarts = false; // within the gap after another full-screen ad
+    navigate(state);
+    expect(state._interstitialDue).toBe(true);
+    ads.showStarts = true;
+    navigate(state);
+    expect(ads.shown).toEqual([ad]);
+  });
+});
+
+describe('as built, an interstitial the ad service declines', () => {
+  it('stays ready and comes at the next tick', () => {
+    const { ads, state } = screenState();
+    const ad = ads.lastLoad('interstitial').succeed();
+    ads.showStarts = false;
+    tick();
+    expect([ads.shown, state._isInterstitialReady]).toEqual([[], true]);
+    ads.showStarts = true;
+    tick();
+    expect(ads.shown).toEqual([ad]);
   });
 });

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import type { AdHandle, AdService } from '../platform/ads/types';
 import { ScreenState } from '../screen_state';
 import type { Connectivity } from '../platform/connectivity/types';
@@ -27,6 +28,17 @@ export const INTERSTITIAL_PERIOD_MS = 180_000;
 
 /** Consecutive failed interstitial loads that are retried at once; later ones wait for the timer. */
 export const INTERSTITIAL_IMMEDIATE_RETRIES = 5;
+
+/** The pause after a failed banner; it doubles with each failure in a row, up to the longest. */
+export const BANNER_FIRST_PAUSE_MS = 30_000;
+export const BANNER_LONGEST_PAUSE_MS = 600_000;
+
+/**
+ * Where the screen's full-screen ads come. "policy-safe": the gate shows an interstitial
+ * and never cancels a navigation, there is no rewarded ad (nobody chose to watch one),
+ * and the timer's interstitial waits for the next page change.
+ */
+export type AdPlacements = 'as-built' | 'policy-safe';
 
 /** The pull-to-refresh control: its settings, and whether it is turning. */
 export class PullToRefreshController implements PullToRefresh {
@@ -69,15 +81,23 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   _isBannerLoaded = false;
   _isRewardedLoaded = false;
   _isInterstitialReady = false;
+  /** Failed banners in a row; the next request waits out a pause that grows with them. */
+  _bannerFailures = 0;
+  /** Policy-safe: the period is over, and the interstitial waits for the next page change. */
+  _interstitialDue = false;
   readonly webViewKey = `web-view-${nextWebViewKey++}`;
   isConnectionLost = false;
   _stackIndex: 0 | 1 = 1;
 
   private interstitialTimer: ReturnType<typeof setInterval> | undefined;
+  /** A banner request has not answered yet: no other starts. */
+  private bannerUnderWay = false;
+  private bannerPause: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly url: string,
     private readonly services: WebViewMiniServices,
+    readonly placements: AdPlacements = config.adPlacements,
   ) {
     super();
     this.pullToRefreshController = new PullToRefreshController(
@@ -135,6 +155,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     if (this._interstitialAd) ads.release(this._interstitialAd);
     // Nothing may run against a screen that is gone.
     clearInterval(this.interstitialTimer);
+    clearTimeout(this.bannerPause);
     super.dispose();
   }
 
@@ -174,6 +195,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   };
 
   shouldOverrideUrlLoading = (_request: NavigationRequest): NavigationDecision => {
+    if (this.placements === 'policy-safe') return this._pageChange();
     if (this._navigationCount !== REWARDED_GATE_COUNT) {
       this.setState(() => (this._navigationCount += 1));
       return 'allow';
@@ -185,7 +207,8 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
 
   /** The first ads, and the interstitial timer. Nothing waits for them. */
   fecth() {
-    this._loadRewardedAd();
+    // Policy-safe: a rewarded ad is shown only to someone who chose to watch it.
+    if (this.placements !== 'policy-safe') this._loadRewardedAd();
     this._banner();
     this._interAd();
     this.interstitialTimer = setInterval(() => this._onInterstitialTick(), INTERSTITIAL_PERIOD_MS);
@@ -216,13 +239,18 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
 
   private _onInterstitialTick() {
     if (this.disposed) return;
-    if (this._isInterstitialReady) this.showad();
-    else this._interAd();
+    if (!this._isInterstitialReady) this._interAd();
+    // Policy-safe: never over a page someone is reading or filling in.
+    else if (this.placements === 'policy-safe') this._interstitialDue = true;
+    // The ad service declines while another full-screen ad is up or the app has just
+    // come back: the ad then waits for the next tick.
+    else this.showad();
   }
 
-  showad() {
+  /** Shows the held interstitial; false when there is none or the ad service declined. */
+  showad(): boolean {
     const ad = this._interstitialAd;
-    if (ad === undefined) return;
+    if (ad === undefined) return false;
     const { ads } = this.services;
     const closed = (closedAd: AdHandle) => {
       ads.release(closedAd);
@@ -234,19 +262,43 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
       this._interAd();
     };
     ads.setFullScreenHandlers(ad, { onDismissed: closed, onShowFailed: closed });
-    ads.show(ad);
+    return ads.show(ad);
   }
 
+  /** Policy-safe page change: counted and allowed; the gate and a due period bring the interstitial. */
+  private _pageChange(): NavigationDecision {
+    const atGate = this._navigationCount === REWARDED_GATE_COUNT;
+    this.setState(() => (this._navigationCount = atGate ? 1 : this._navigationCount + 1));
+    if (!atGate && !this._interstitialDue) return 'allow';
+    if (!this._isInterstitialReady) this._interAd();
+    else if (this.showad()) this._interstitialDue = false;
+    return 'allow';
+  }
+
+  /** One banner request at a time, and after a failure none until its pause is over. */
   _banner() {
-    if (this._isBannerLoaded) return;
+    if (this._isBannerLoaded || this.bannerUnderWay || this.bannerPause !== undefined) return;
     const { ads } = this.services;
     const replaced = this._bannerAd as AdHandle | undefined;
+    this.bannerUnderWay = true;
     this._bannerAd = ads.requestBanner(AddSate.bannerid, {
       onLoaded: () => {
-        if (!this.disposed) this.setState(() => (this._isBannerLoaded = true));
+        if (this.disposed) return;
+        this.bannerUnderWay = false;
+        this._bannerFailures = 0;
+        this.setState(() => (this._isBannerLoaded = true));
       },
       onFailed: () => {
-        if (!this.disposed) this._isBannerLoaded = false;
+        if (this.disposed) return;
+        this.bannerUnderWay = false;
+        this._isBannerLoaded = false;
+        this._bannerFailures += 1;
+        const pause = Math.min(
+          BANNER_FIRST_PAUSE_MS * 2 ** (this._bannerFailures - 1),
+          BANNER_LONGEST_PAUSE_MS,
+        );
+        clearTimeout(this.bannerPause);
+        this.bannerPause = setTimeout(() => (this.bannerPause = undefined), pause);
       },
     });
     // A banner that a newer request replaced is never shown: let it go.

@@ -1,4 +1,10 @@
-import { FullScreenAds, type FullScreenAd, type FullScreenCalls } from './full_screen';
+import type { RawAppState } from '../app_state/types';
+import {
+  FOREGROUND_QUIET_MS,
+  FullScreenAds,
+  type FullScreenAd,
+  type FullScreenCalls,
+} from './full_screen';
 import type { FullScreenFormat } from './types';
 
 /**
@@ -216,23 +222,27 @@ describe('one full-screen ad', () => {
 });
 
 describe("a service's full-screen ads", () => {
-  it('know which ads are up or on their way to the screen', async () => {
+  it('know which ads are up or on their way to the screen, and start one at a time', async () => {
     const { ads, made, run, log } = stage();
     await run('interstitial', ['load', 'loaded']);
     await run('rewarded', ['load', 'loaded']);
     const [interstitial, rewarded] = made;
-    ads.show(interstitial!);
-    ads.show(rewarded!);
-    expect([...ads.covering()]).toEqual([interstitial, rewarded]);
+    expect(ads.show(interstitial!)).toBe(true);
+    // Another ad on its way: declined, and nothing reaches the platform or the app.
+    expect(ads.show(rewarded!)).toBe(false);
+    expect([...ads.covering()]).toEqual([interstitial]);
 
     interstitial!.report({ type: 'closed' });
-    expect([...ads.covering()]).toEqual([rewarded]);
+    expect(ads.covering().size).toBe(0);
+    expect(ads.show(rewarded!)).toBe(true);
     await run('rewarded', ['show failed']);
     expect(ads.covering().size).toBe(0);
-    expect(log.filter((entry) => entry.startsWith('cover'))).toEqual([
+    expect(log.filter((entry) => entry.startsWith('cover') || entry === 'platform show')).toEqual([
       'cover began',
-      'cover began',
+      'platform show',
       'cover ended',
+      'cover began',
+      'platform show',
       'cover ended',
     ]);
   });
@@ -241,8 +251,111 @@ describe("a service's full-screen ads", () => {
     const { ads, log } = stage();
     const banner = { format: 'banner' as const };
     ads.setHandlers(banner, {});
-    ads.show(banner);
+    expect(ads.show(banner)).toBe(false);
     ads.release(banner);
     expect(log).toEqual([]);
+  });
+});
+
+/** Ads of every format loaded, on a clock the test moves. */
+function rules(gapMs = 0) {
+  let now = 1_000_000;
+  const ads = new FullScreenAds({ coverBegan: () => {}, coverEnded: () => {} }, { now: () => now });
+  ads.setMinimumGap(gapMs);
+  const loaded = (format: FullScreenFormat) => {
+    let made: FullScreenAd | undefined;
+    ads.load(format, { onLoaded: () => {}, onFailed: () => {} }, (ad) => {
+      made = ad;
+      return { load: () => {}, show: () => Promise.resolve(), destroy: () => {} };
+    });
+    made!.report({ type: 'loaded' });
+    return made!;
+  };
+  const shownAndClosed = (ad: FullScreenAd) => {
+    expect(ads.show(ad)).toBe(true);
+    ad.report({ type: 'opened' });
+    ad.report({ type: 'closed' });
+  };
+  return { ads, loaded, shownAndClosed, advance: (ms: number) => void (now += ms) };
+}
+
+describe('when a full-screen ad may start', () => {
+  it.each<[string, string[], FullScreenFormat, boolean]>([
+    ['the app is away', ['background'], 'interstitial', false],
+    ['the app is away, even an app-open ad', ['background'], 'appOpen', false],
+    ['iOS: the app is inactive', ['inactive'], 'rewarded', false],
+    ['just back in the foreground', ['background', 'active'], 'interstitial', false],
+    ['just back, the app-open ad', ['background', 'active'], 'appOpen', true],
+    ['back for a while', ['background', 'active', 'wait'], 'interstitial', true],
+    ['active all along', ['active'], 'interstitial', true],
+  ])('%s', (_case, steps, format, starts) => {
+    const { ads, loaded, advance } = rules();
+    const ad = loaded(format);
+    for (const step of steps) {
+      if (step === 'wait') advance(FOREGROUND_QUIET_MS);
+      else ads.appStateChanged(step as RawAppState);
+    }
+    expect(ads.show(ad)).toBe(starts);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['right after another', 0, false],
+    ['just inside the gap', 59_999, false],
+    ['once the gap is over', 60_000, true],
+  ])('with a 60 s gap, an ad %s', (_case, after, starts) => {
+    const { ads, loaded, shownAndClosed, advance } = rules(60_000);
+    shownAndClosed(loaded('interstitial'));
+    const appOpen = loaded('appOpen');
+    advance(after);
+    expect(ads.show(appOpen)).toBe(starts);
+  });
+
+  it('an ad that never reached the screen leaves no gap', () => {
+    const { ads, loaded } = rules(60_000);
+    const failing = loaded('interstitial');
+    ads.show(failing);
+    failing.report({ type: 'showFailed', error: new Error('internal error') });
+    expect(ads.show(loaded('rewarded'))).toBe(true);
+  });
+});
+
+describe('loads', () => {
+  it('one of a format at a time: a second request takes over the answer of the first', () => {
+    const ads = new FullScreenAds({ coverBegan: () => {}, coverEnded: () => {} });
+    const made: FullScreenAd[] = [];
+    const platform = (ad: FullScreenAd) => {
+      made.push(ad);
+      return { load: () => {}, show: () => Promise.resolve(), destroy: () => {} };
+    };
+    const first = { onLoaded: jest.fn(), onFailed: jest.fn() };
+    const second = { onLoaded: jest.fn(), onFailed: jest.fn() };
+    ads.load('rewarded', first, platform);
+    for (let n = 0; n < 200; n += 1) ads.load('rewarded', second, platform);
+    ads.load('interstitial', first, platform);
+    expect(made.map((ad) => ad.format)).toEqual(['rewarded', 'interstitial']);
+
+    made[0]!.report({ type: 'loadFailed', error: new Error('no fill') });
+    expect([first.onFailed.mock.calls.length, second.onFailed.mock.calls.length]).toEqual([0, 1]);
+    // Answered: the next request is a new load.
+    ads.load('rewarded', first, platform);
+    expect(made).toHaveLength(3);
+  });
+
+  it('wait for the gate: nothing reaches the platform before it opens', () => {
+    const held: (() => void)[] = [];
+    const ads = new FullScreenAds(
+      { coverBegan: () => {}, coverEnded: () => {} },
+      { gate: { whenOpen: (request) => void held.push(request) } },
+    );
+    const calls: string[] = [];
+    const platform = (ad: FullScreenAd) => {
+      calls.push(`made ${ad.format}`);
+      return { load: () => calls.push('load'), show: () => {}, destroy: () => {} };
+    };
+    ads.load('appOpen', { onLoaded: () => {}, onFailed: () => {} }, platform);
+    ads.load('appOpen', { onLoaded: () => {}, onFailed: () => {} }, platform);
+    expect(calls).toEqual([]);
+    held.forEach((request) => request());
+    expect(calls).toEqual(['made appOpen', 'load']);
   });
 });

@@ -1,3 +1,5 @@
+import type { RawAppState } from '../app_state/types';
+import type { RequestGate } from './consent_gate';
 import type { AdHandle, FullScreenFormat, FullScreenHandlers, LoadHandlers } from './types';
 
 /**
@@ -28,26 +30,35 @@ export type FullScreenReport =
 /** Told when an ad starts and stops covering the app (the app-state filter). */
 export type CoverListener = { coverBegan(): void; coverEnded(): void };
 
+/** What the service that made an ad learns of it. */
+type AdOwner = {
+  coverBegan(): void;
+  /** The ad was on screen if it opened before it stopped covering. */
+  coverEnded(wasOnScreen: boolean): void;
+  /** Its load has answered, either way. */
+  loadSettled(): void;
+};
+
 /** One full-screen ad: where it stands, and what the app is told of it. */
 export class FullScreenAd implements AdHandle {
   handlers: FullScreenHandlers = {};
-  private readonly calls: FullScreenCalls;
+  private calls: FullScreenCalls | undefined;
   private loadHandlers: LoadHandlers<AdHandle> | undefined;
   private onReward: (() => void) | undefined;
   private wasDelivered = false;
   /** From the show request until it is dismissed or fails to show. */
   private covering = false;
+  private opened = false;
   private wasReleased = false;
   /** Released while on screen: freed once it has gone, so its close still arrives. */
   private releaseWhenGone = false;
 
   constructor(
     readonly format: FullScreenFormat,
-    private readonly cover: CoverListener,
-    platform: (ad: FullScreenAd) => FullScreenCalls,
-  ) {
-    this.calls = platform(this);
-  }
+    private readonly owner: AdOwner,
+    private readonly platform: (ad: FullScreenAd) => FullScreenCalls,
+    private readonly gate: RequestGate = { whenOpen: (request) => request() },
+  ) {}
 
   /** The load has given the ad to the app. */
   get delivered() {
@@ -58,20 +69,35 @@ export class FullScreenAd implements AdHandle {
     return this.wasReleased;
   }
 
+  /** Nothing reaches the platform, not even the ad's making, until the gate is open. */
   load(handlers: LoadHandlers<AdHandle>) {
     this.loadHandlers = handlers;
-    this.calls.load();
+    this.gate.whenOpen(() => {
+      if (this.wasReleased) return;
+      this.calls = this.platform(this);
+      this.calls.load();
+    });
+  }
+
+  /** A later request of the same format: its handlers get this load's answer. */
+  takeOver(handlers: LoadHandlers<AdHandle>) {
+    this.loadHandlers = handlers;
+  }
+
+  get onItsWay() {
+    return this.covering;
   }
 
   show(onReward?: () => void) {
     if (this.covering) return; // already on its way to the screen
     this.onReward = onReward;
     this.covering = true;
-    this.cover.coverBegan();
+    this.owner.coverBegan();
     const refused = (error: unknown) => this.showFailed(error);
     // Some shows are refused at once (released, not loaded) and others through the
     // promise (no activity), with no report after either.
     try {
+      if (!this.calls) throw new Error('not loaded');
       Promise.resolve(this.calls.show()).catch(refused);
     } catch (error) {
       refused(error);
@@ -90,14 +116,17 @@ export class FullScreenAd implements AdHandle {
     switch (report.type) {
       case 'loaded':
         this.wasDelivered = true;
+        this.owner.loadSettled();
         this.loadHandlers?.onLoaded(this);
         return;
       case 'loadFailed':
         // A failed request can never be shown: free it at once.
+        this.owner.loadSettled();
         this.destroy();
         this.loadHandlers?.onFailed(report.error);
         return;
       case 'opened':
+        this.opened = true;
         this.handlers.onShown?.(this);
         return;
       case 'earnedReward':
@@ -123,25 +152,50 @@ export class FullScreenAd implements AdHandle {
   private uncover() {
     if (!this.covering) return;
     this.covering = false;
-    this.cover.coverEnded();
+    this.owner.coverEnded(this.opened);
+    this.opened = false;
     if (this.releaseWhenGone) this.destroy();
   }
 
   private destroy() {
     this.wasReleased = true;
-    this.calls.destroy();
+    this.calls?.destroy();
   }
 }
+
+/** After the app comes back, only an app-open ad may start for this long. */
+export const FOREGROUND_QUIET_MS = 5_000;
+
+export type FullScreenRules = {
+  /** Where loads wait for consent; open at once when none is given. */
+  gate?: RequestGate;
+  /** A monotonic clock in milliseconds. */
+  now?: () => number;
+};
 
 /**
  * A service's full-screen ads: each is made here with its platform calls, and this is
  * the one place that knows which are up or on their way to the screen, so rules
- * across ads belong here.
+ * across ads belong here: one at a time, none while the app is away or has just come
+ * back, a least gap between two, and one load of a format at a time.
  */
 export class FullScreenAds {
   private readonly up = new Set<FullScreenAd>();
+  private readonly loading = new Map<FullScreenFormat, FullScreenAd>();
+  private readonly gate: RequestGate | undefined;
+  private readonly now: () => number;
+  private away = false;
+  private quietUntil = -Infinity;
+  private lastGoneAt = -Infinity;
+  private gapMs = 0;
 
-  constructor(private readonly cover: CoverListener) {}
+  constructor(
+    private readonly cover: CoverListener,
+    rules: FullScreenRules = {},
+  ) {
+    this.gate = rules.gate;
+    this.now = rules.now ?? (() => globalThis.performance.now());
+  }
 
   /** Requests an ad; `platform` makes its calls, given the ad to report to. */
   load(
@@ -149,6 +203,11 @@ export class FullScreenAds {
     handlers: LoadHandlers<AdHandle>,
     platform: (ad: FullScreenAd) => FullScreenCalls,
   ) {
+    const underWay = this.loading.get(format);
+    if (underWay) {
+      underWay.takeOver(handlers);
+      return;
+    }
     const ad: FullScreenAd = new FullScreenAd(
       format,
       {
@@ -156,13 +215,19 @@ export class FullScreenAds {
           this.up.add(ad);
           this.cover.coverBegan();
         },
-        coverEnded: () => {
+        coverEnded: (wasOnScreen) => {
           this.up.delete(ad);
+          if (wasOnScreen) this.lastGoneAt = this.now();
           this.cover.coverEnded();
+        },
+        loadSettled: () => {
+          if (this.loading.get(format) === ad) this.loading.delete(format);
         },
       },
       platform,
+      this.gate,
     );
+    this.loading.set(format, ad);
     ad.load(handlers);
   }
 
@@ -170,8 +235,10 @@ export class FullScreenAds {
     if (ad instanceof FullScreenAd) ad.handlers = handlers;
   }
 
-  show(ad: AdHandle, onReward?: () => void) {
-    if (ad instanceof FullScreenAd) ad.show(onReward);
+  show(ad: AdHandle, onReward?: () => void): boolean {
+    if (!(ad instanceof FullScreenAd) || !this.mayStart(ad)) return false;
+    ad.show(onReward);
+    return true;
   }
 
   release(ad: AdHandle) {
@@ -181,5 +248,30 @@ export class FullScreenAds {
   /** The ads from their show request until they are dismissed or fail to show. */
   covering(): ReadonlySet<FullScreenAd> {
     return this.up;
+  }
+
+  /** Least time from one ad leaving the screen to the next starting. */
+  setMinimumGap(ms: number) {
+    this.gapMs = ms;
+  }
+
+  /** The platform's app states, as they come. */
+  appStateChanged(state: RawAppState) {
+    if (state === 'background' || state === 'inactive') {
+      this.away = true;
+    } else if (state === 'active' && this.away) {
+      this.away = false;
+      // Timers that fell due while the app was away fire as it comes back.
+      this.quietUntil = this.now() + FOREGROUND_QUIET_MS;
+    }
+  }
+
+  private mayStart(ad: FullScreenAd) {
+    if (ad.onItsWay) return false;
+    if (this.up.size > 0 || this.away) return false;
+    const now = this.now();
+    // The app-open ad is the one that greets the return.
+    if (ad.format !== 'appOpen' && now < this.quietUntil) return false;
+    return now >= this.lastGoneAt + this.gapMs;
   }
 }

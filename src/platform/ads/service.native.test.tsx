@@ -1,5 +1,7 @@
 import { AppState } from 'react-native';
 
+import { AD_SERVICE_SETTINGS } from '../../../test/ads';
+import { FOREGROUND_QUIET_MS } from './full_screen';
 import type { AppStateEvent } from './types';
 import { adService } from './service.native';
 
@@ -27,8 +29,12 @@ adService.startAppStateReporting();
 adService.subscribeToAppState({ onEvent: (e) => events.push(e), onEnd: () => {} });
 const appStateTo = (state: string) => appStateChanges.mock.calls[0]![1](state as never);
 
+// The clock the service's rules read: each case starts past any return's quiet time.
+jest.useFakeTimers();
+beforeAll(() => adService.initialize(AD_SERVICE_SETTINGS));
 beforeEach(() => {
   events.length = 0;
+  jest.advanceTimersByTime(FOREGROUND_QUIET_MS);
 });
 
 describe('native ad service', () => {

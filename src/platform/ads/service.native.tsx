@@ -1,12 +1,21 @@
+import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentDebugGeography,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AgeRestrictedTreatment,
   AppOpenAd,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
+  MaxAdContentRating,
   RewardedAd,
   RewardedAdEventType,
+  type AdsConsentInfo,
+  type AdsConsentInfoOptions,
+  type RequestConfiguration as LibraryRequestConfiguration,
 } from 'react-native-google-mobile-ads';
 
 import type {
@@ -19,7 +28,10 @@ import type {
   AdService,
   AdOverlayComponent,
   BannerSlotComponent,
+  ConsentSettings,
+  RequestConfiguration,
 } from './types';
+import { ConsentGate, type ConsentAnswer } from './consent_gate';
 import { FullScreenAds, type FullScreenReport } from './full_screen';
 import { createAppStateFilter } from '../app_state/app_state_filter';
 import { listenToOwnSheets } from '../app_state/own_sheets';
@@ -38,9 +50,66 @@ class BannerRequest implements AdHandle {
   ) {}
 }
 
+const GEOGRAPHIES: Record<ConsentSettings['debugGeography'], AdsConsentDebugGeography> = {
+  disabled: AdsConsentDebugGeography.DISABLED,
+  eea: AdsConsentDebugGeography.EEA,
+  'regulated-us-state': AdsConsentDebugGeography.REGULATED_US_STATE,
+  other: AdsConsentDebugGeography.OTHER,
+};
+
+const AGE_TREATMENTS: Record<
+  RequestConfiguration['ageRestrictedTreatment'],
+  AgeRestrictedTreatment
+> = {
+  child: AgeRestrictedTreatment.CHILD,
+  teen: AgeRestrictedTreatment.TEEN,
+  unspecified: AgeRestrictedTreatment.UNSPECIFIED,
+};
+
+/** The library's consent options: debug settings only when a test build asks for them. */
+function consentOptions(settings: ConsentSettings): AdsConsentInfoOptions {
+  return {
+    ...(settings.debugGeography === 'disabled'
+      ? {}
+      : { debugGeography: GEOGRAPHIES[settings.debugGeography] }),
+    ...(settings.testDeviceIds.length > 0
+      ? { testDeviceIdentifiers: [...settings.testDeviceIds] }
+      : {}),
+  };
+}
+
+function requestConfiguration(configuration: RequestConfiguration): LibraryRequestConfiguration {
+  const rating = configuration.maxAdContentRating;
+  return {
+    ...(rating === undefined ? {} : { maxAdContentRating: MaxAdContentRating[rating] }),
+    ageRestrictedTreatment: AGE_TREATMENTS[configuration.ageRestrictedTreatment],
+    ...(configuration.testDeviceIds.length > 0
+      ? { testDeviceIdentifiers: [...configuration.testDeviceIds] }
+      : {}),
+  };
+}
+
+const answerOf = (info: AdsConsentInfo): ConsentAnswer => ({
+  canRequestAds: info.canRequestAds,
+  privacyOptionsRequired:
+    info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+});
+
+const gate = new ConsentGate({
+  // Updates the consent information, then shows the form if the user must answer it;
+  // both steps reject on an error, and on Android when there is no activity yet.
+  gatherConsent: async (settings) =>
+    answerOf(await AdsConsent.gatherConsent(consentOptions(settings))),
+  showPrivacyOptionsForm: async () => answerOf(await AdsConsent.showPrivacyOptionsForm()),
+  // A configuration the library refuses throws here, and the gate stays shut.
+  setRequestConfiguration: async (configuration) =>
+    mobileAds().setRequestConfiguration(requestConfiguration(configuration)),
+  initialize: () => mobileAds().initialize(),
+});
+
 const listeners = new Set<AppStateListener>();
 const appState = createAppStateFilter((event) => listeners.forEach((l) => l.onEvent(event)));
-const fullScreen = new FullScreenAds(appState);
+const fullScreen = new FullScreenAds(appState, { gate });
 let reporting = false;
 
 function create(format: FullScreenFormat, unitId: string): LibraryAd {
@@ -75,8 +144,9 @@ function reportOf(
 }
 
 export const adService = {
-  async initialize() {
-    await mobileAds().initialize();
+  initialize(settings) {
+    fullScreen.setMinimumGap(settings.fullScreenGapMs);
+    return gate.start(settings);
   },
 
   load(format, unitId, handlers) {
@@ -102,7 +172,7 @@ export const adService = {
   },
 
   show(ad: AdHandle, onReward?: () => void) {
-    fullScreen.show(ad, onReward);
+    return fullScreen.show(ad, onReward);
   },
 
   release(ad) {
@@ -117,7 +187,11 @@ export const adService = {
   startAppStateReporting() {
     if (reporting) return;
     reporting = true;
-    AppState.addEventListener('change', (state) => appState.change(state));
+    AppState.addEventListener('change', (state) => {
+      // The ads' rules first: the foreground event may show the app-open ad at once.
+      fullScreen.appStateChanged(state);
+      appState.change(state);
+    });
     // Android: the patched web view says when the app's own dialogs and choosers are up.
     listenToOwnSheets(appState);
   },
@@ -126,11 +200,23 @@ export const adService = {
     listeners.add(listener);
     return { remove: () => void listeners.delete(listener) };
   },
+
+  privacyOptionsRequired: gate.privacyOptionsRequired,
+
+  subscribeToPrivacyOptions(listener) {
+    return { remove: gate.subscribe(listener) };
+  },
+
+  showPrivacyOptionsForm() {
+    void gate.showPrivacyOptionsForm();
+  },
 } satisfies AdService;
 
 /** The view of a banner request: mounting it loads the banner. */
 export function BannerSlot({ banner }: BannerSlotProps) {
-  if (!(banner instanceof BannerRequest) || banner.released) return null;
+  // The banner view requests its ad when mounted: not before ads may be requested.
+  const mayRequest = useSyncExternalStore(gate.subscribe, gate.isOpen);
+  if (!mayRequest || !(banner instanceof BannerRequest) || banner.released) return null;
   return (
     <BannerAd
       key={banner.key}

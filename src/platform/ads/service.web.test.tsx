@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AD_SERVICE_SETTINGS } from '../../../test/ads';
 import { AdOverlay, adService } from './service.web';
 import { SIMULATED_AD_DELAY_MS } from './simulator';
 import type { AdHandle, FullScreenFormat } from './types';
 
 jest.useFakeTimers();
+// With no ?consent= in the address, consent is not required.
+beforeAll(() => adService.initialize(AD_SERVICE_SETTINGS));
 
 /** A simulated ad, once its load has answered. */
 async function loaded(format: FullScreenFormat): Promise<AdHandle> {
@@ -18,7 +21,7 @@ async function loaded(format: FullScreenFormat): Promise<AdHandle> {
 }
 
 describe('browser ad simulator', () => {
-  it('shows one test ad at a time: a show while another is up fails a moment later', async () => {
+  it('shows one test ad at a time: a show while another is up is declined', async () => {
     render(<AdOverlay />);
     const interstitial = await loaded('interstitial');
     const rewarded = await loaded('rewarded');
@@ -27,12 +30,13 @@ describe('browser ad simulator', () => {
     adService.setFullScreenHandlers(interstitial, first);
     adService.setFullScreenHandlers(rewarded, second);
 
-    act(() => adService.show(interstitial));
-    act(() => adService.show(rewarded, () => {}));
-    expect(second.onShowFailed).not.toHaveBeenCalled();
+    const started: boolean[] = [];
+    act(() => void started.push(adService.show(interstitial)));
+    act(() => void started.push(adService.show(rewarded, () => {})));
+    expect(started).toEqual([true, false]);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(first.onShown).toHaveBeenCalledWith(interstitial);
-    expect(second.onShowFailed).toHaveBeenCalledWith(rewarded, new Error('cannot show'));
+    expect(second.onShowFailed).not.toHaveBeenCalled();
     expect(second.onShown).not.toHaveBeenCalled();
 
     expect(screen.getByText('Interstitial test ad')).toBeOnTheScreen();

@@ -12,7 +12,8 @@ import type {
   AdOverlayComponent,
   BannerSlotComponent,
 } from './types';
-import { adSimulatorMode } from './simulator';
+import { adSimulatorMode, consentSimulatorMode, SIMULATED_AD_DELAY_MS } from './simulator';
+import { ConsentGate, type ConsentAnswer } from './consent_gate';
 import { FullScreenAd, FullScreenAds, type FullScreenCalls } from './full_screen';
 import { createAppStateFilter } from '../app_state/app_state_filter';
 
@@ -34,18 +35,53 @@ class SimulatedBanner implements AdHandle {
 }
 
 let onScreen: FullScreenAd | undefined;
+/** The consent test form's answer, while it is up. */
+let consentForm: (() => void) | undefined;
 const overlayListeners = new Set<() => void>();
 function setOnScreen(ad: FullScreenAd | undefined) {
   onScreen = ad;
   overlayListeners.forEach((listener) => listener());
 }
+function setConsentForm(answer: (() => void) | undefined) {
+  consentForm = answer;
+  overlayListeners.forEach((listener) => listener());
+}
+
+// As a consent platform does in the EEA and the UK: either answer counts as consent
+// obtained, and ads may then be requested (what is served is the ad service's matter).
+function askConsent(): Promise<ConsentAnswer> {
+  return new Promise((resolve) =>
+    setConsentForm(() => {
+      setConsentForm(undefined);
+      resolve({ canRequestAds: true, privacyOptionsRequired: true });
+    }),
+  );
+}
+
+const consent = consentSimulatorMode();
+const gate = new ConsentGate({
+  gatherConsent() {
+    if (consent === 'eea') return askConsent();
+    if (consent === 'fail') {
+      return new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('simulated consent failure')), SIMULATED_AD_DELAY_MS),
+      );
+    }
+    // Outside the EEA and the UK: nothing to ask.
+    return Promise.resolve({ canRequestAds: true, privacyOptionsRequired: false });
+  },
+  showPrivacyOptionsForm: () =>
+    consent === 'eea' ? askConsent() : Promise.reject(new Error('no privacy options')),
+  setRequestConfiguration: () => Promise.resolve(),
+  initialize: () => adSimulatorMode().answer(undefined),
+});
 
 const appStateListeners = new Set<AppStateListener>();
 // As on a phone, our own ads on screen keep the page's hiding and showing unreported.
 const appState = createAppStateFilter((event) =>
   appStateListeners.forEach((listener) => listener.onEvent(event)),
 );
-const fullScreen = new FullScreenAds(appState);
+const fullScreen = new FullScreenAds(appState, { gate });
 let reporting = false;
 
 /** The simulator's calls for one full-screen ad: one ad on screen at a time. */
@@ -74,8 +110,9 @@ function simulated(ad: FullScreenAd) {
 }
 
 export const adService = {
-  initialize() {
-    return adSimulatorMode().answer(undefined);
+  initialize(settings) {
+    fullScreen.setMinimumGap(settings.fullScreenGapMs);
+    return gate.start(settings);
   },
 
   load(format, _unitId, handlers) {
@@ -87,7 +124,7 @@ export const adService = {
   },
 
   show(ad: AdHandle, onReward?: () => void) {
-    fullScreen.show(ad, onReward);
+    return fullScreen.show(ad, onReward);
   },
 
   release(ad) {
@@ -103,14 +140,26 @@ export const adService = {
     if (reporting) return;
     reporting = true;
     // A hidden page is an app in the background.
-    document.addEventListener('visibilitychange', () =>
-      appState.change(document.visibilityState === 'hidden' ? 'background' : 'active'),
-    );
+    document.addEventListener('visibilitychange', () => {
+      const state = document.visibilityState === 'hidden' ? 'background' : 'active';
+      fullScreen.appStateChanged(state);
+      appState.change(state);
+    });
   },
 
   subscribeToAppState(listener) {
     appStateListeners.add(listener);
     return { remove: () => void appStateListeners.delete(listener) };
+  },
+
+  privacyOptionsRequired: gate.privacyOptionsRequired,
+
+  subscribeToPrivacyOptions(listener) {
+    return { remove: gate.subscribe(listener) };
+  },
+
+  showPrivacyOptionsForm() {
+    void gate.showPrivacyOptionsForm();
   },
 } satisfies AdService;
 
@@ -123,8 +172,10 @@ function close(ad: FullScreenAd) {
 /** A banner: a labelled 320 by 50 box once the simulated load has answered. */
 export function BannerSlot({ banner }: BannerSlotProps) {
   const [loaded, setLoaded] = useState(false);
+  // The banner requests its ad when mounted: not before ads may be requested.
+  const mayRequest = useSyncExternalStore(gate.subscribe, gate.isOpen);
   useEffect(() => {
-    if (!(banner instanceof SimulatedBanner)) return;
+    if (!mayRequest || !(banner instanceof SimulatedBanner)) return;
     let mounted = true;
     adSimulatorMode()
       .answer(banner)
@@ -139,8 +190,8 @@ export function BannerSlot({ banner }: BannerSlotProps) {
     return () => {
       mounted = false;
     };
-  }, [banner]);
-  if (!(banner instanceof SimulatedBanner) || !loaded) return null;
+  }, [banner, mayRequest]);
+  if (!mayRequest || !(banner instanceof SimulatedBanner) || !loaded) return null;
   return (
     <View style={styles.banner} accessibilityLabel="Test banner">
       <Text style={styles.bannerText}>Test banner</Text>
@@ -150,16 +201,16 @@ export function BannerSlot({ banner }: BannerSlotProps) {
 
 /** The app with any full-screen test ad over all of it. */
 export function AdOverlay({ children }: AdOverlayProps) {
-  const ad = useSyncExternalStore(
-    (listener) => {
-      overlayListeners.add(listener);
-      return () => void overlayListeners.delete(listener);
-    },
-    () => onScreen,
-  );
+  const subscribe = (listener: () => void) => {
+    overlayListeners.add(listener);
+    return () => void overlayListeners.delete(listener);
+  };
+  const ad = useSyncExternalStore(subscribe, () => onScreen);
+  const answerConsent = useSyncExternalStore(subscribe, () => consentForm);
   return (
     <View style={styles.fill}>
       {children}
+      {answerConsent && <ConsentTestForm answer={answerConsent} />}
       {ad && (
         <View style={styles.overlay} accessibilityViewIsModal>
           <Text role="heading" style={styles.heading}>
@@ -176,6 +227,29 @@ export function AdOverlay({ children }: AdOverlayProps) {
           </Pressable>
         </View>
       )}
+    </View>
+  );
+}
+
+/** The simulated consent platform's form, over the whole app. */
+function ConsentTestForm({ answer }: { answer: () => void }) {
+  return (
+    <View style={styles.overlay} accessibilityViewIsModal>
+      <Text role="heading" style={styles.heading}>
+        Consent test form
+      </Text>
+      <Text style={styles.note}>A simulated consent form of the browser build.</Text>
+      {['Consent', 'Do not consent'].map((label) => (
+        <Pressable
+          key={label}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={answer}
+          style={[styles.close, styles.formButton]}
+        >
+          <Text style={styles.closeText}>{label}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -211,4 +285,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   closeText: { color: '#172B4D', fontWeight: '700', fontSize: 16 },
+  formButton: { marginBottom: 12 },
 });

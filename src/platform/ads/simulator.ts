@@ -25,3 +25,23 @@ export function adSimulatorMode(search = globalThis.location?.search ?? '') {
     },
   };
 }
+
+/** What the simulated consent platform answers, from the page address. */
+export type ConsentSimulatorBehaviour = 'not-required' | 'eea' | 'fail';
+
+export function parseConsentSimulatorBehaviour(search: string): ConsentSimulatorBehaviour {
+  const value = new URLSearchParams(search).get('consent');
+  return value === 'eea' || value === 'fail' ? value : 'not-required';
+}
+
+export function consentSimulatorMode(search = globalThis.location?.search ?? '') {
+  return parseConsentSimulatorBehaviour(search);
+}
+
+/** ?placements= switches the browser build's ad placements, to show both. */
+export function simulatedPlacements(
+  search = globalThis.location?.search ?? '',
+): 'as-built' | 'policy-safe' | undefined {
+  const value = new URLSearchParams(search).get('placements');
+  return value === 'as-built' || value === 'policy-safe' ? value : undefined;
+}

@@ -28,16 +28,50 @@ export type BannerHandlers = {
   onFailed(banner: AdHandle, error: unknown): void;
 };
 
+/** How the consent step runs; `debugGeography` and `testDeviceIds` are for testing. */
+export type ConsentSettings = {
+  enabled: boolean;
+  debugGeography: 'disabled' | 'eea' | 'regulated-us-state' | 'other';
+  testDeviceIds: readonly string[];
+};
+
+/** What every ad request carries, set once before the first. */
+export type RequestConfiguration = {
+  /** Absent: the ad service's own default. */
+  maxAdContentRating?: 'G' | 'PG' | 'T' | 'MA';
+  ageRestrictedTreatment: 'child' | 'teen' | 'unspecified';
+  testDeviceIds: readonly string[];
+};
+
+export type AdServiceSettings = {
+  consent: ConsentSettings;
+  requestConfiguration: RequestConfiguration;
+  /** Least time from one full-screen ad leaving the screen to the next starting; 0: none. */
+  fullScreenGapMs: number;
+};
+
 /** The mobile ad service. Outcomes arrive only through the handlers given. */
 export interface AdService {
-  /** Starts the service's initialisation; its outcome is not reported. */
-  initialize(): Promise<void>;
-  /** Requests a full-screen ad for `unitId` with an empty ad request. */
+  /**
+   * Gathers consent (when on), applies the request configuration and starts the
+   * service's initialisation. Requests made before then wait, and go once ads may be
+   * requested; resolves then, and rejects or never settles when they may not.
+   */
+  initialize(settings: AdServiceSettings): Promise<void>;
+  /**
+   * Requests a full-screen ad for `unitId` with an empty ad request. While a load of
+   * the format is under way no other starts: the newest handlers get its answer.
+   */
   load(format: FullScreenFormat, unitId: string, handlers: LoadHandlers<AdHandle>): void;
   /** Attaches full-screen reactions to `ad`, replacing any set attached before. */
   setFullScreenHandlers(ad: AdHandle, handlers: FullScreenHandlers): void;
-  /** Shows `ad`; a rewarded ad's reward goes to `onReward`. */
-  show(ad: AdHandle, onReward?: () => void): void;
+  /**
+   * Shows `ad`; a rewarded ad's reward goes to `onReward`. False, with nothing shown
+   * or reported, while another full-screen ad is up or on its way, while the app is
+   * away or has only just come back (app-open ads excepted), or within the least time
+   * after the last one.
+   */
+  show(ad: AdHandle, onReward?: () => void): boolean;
   /** Lets go of `ad`; releasing an ad the service no longer holds does nothing. */
   release(ad: AdHandle): void;
   /** Requests a 320 by 50 banner: it loads once its view is mounted (BannerSlot). */
@@ -45,6 +79,11 @@ export interface AdService {
   startAppStateReporting(): void;
   /** Foreground and background of the whole app; the app's own full-screen ads don't count. */
   subscribeToAppState(listener: AppStateListener): Subscription;
+  /** Whether the consent platform asks for a way back to its privacy options. */
+  privacyOptionsRequired(): boolean;
+  subscribeToPrivacyOptions(listener: () => void): Subscription;
+  /** Opens the consent platform's privacy options; what it answers applies at once. */
+  showPrivacyOptionsForm(): void;
 }
 
 export type BannerSlotProps = { banner: AdHandle | undefined };

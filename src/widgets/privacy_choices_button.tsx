@@ -1,0 +1,46 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useServices } from '../platform';
+
+/**
+ * The consent platform's way back to its privacy options, on the start screen only
+ * when the platform asks for one (in the EEA and the UK).
+ */
+export function PrivacyChoicesButton() {
+  const { ads } = useServices();
+  const insets = useSafeAreaInsets();
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const subscription = ads.subscribeToPrivacyOptions(listener);
+      return () => subscription.remove();
+    },
+    [ads],
+  );
+  const required = useSyncExternalStore(subscribe, ads.privacyOptionsRequired);
+  if (!required) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Privacy choices"
+      onPress={() => ads.showPrivacyOptionsForm()}
+      hitSlop={8}
+      style={[styles.button, { top: insets.top + 12 }]}
+    >
+      <Text style={styles.label}>Privacy choices</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute', right: 16, paddingVertical: 6, paddingHorizontal: 8 },
+  label: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 3,
+  },
+});

@@ -1,0 +1,316 @@
+import { AddSate } from '../src/widget/ad';
+import { AppLifecycleReactor } from '../src/widget/lifecy';
+import {
+  type AdPlacements,
+  _WebViewMiniState,
+  INTERSTITIAL_PERIOD_MS,
+} from '../src/widget/webviewpage_state';
+import type { AdService, AdServiceSettings } from '../src/platform/ads/types';
+import { AD_SERVICE_SETTINGS, settle } from './ads';
+import { fakeClock, fakeConnectivity } from './fakes';
+
+// The whole ad path with the phone's own ad service and the mocked ad library: the
+// app-open manager, the lifecycle reactor and the web app screen, as the root and the
+// screen start them. Each case gets a fresh service and library, as a new launch.
+
+type LibraryAd = {
+  addAdEventsListener: jest.Mock;
+  load: jest.Mock;
+  show: jest.Mock;
+  /** What the native module reports for the ad (test/setup.tsx). */
+  emit(type: string): void;
+};
+type Format = 'AppOpenAd' | 'InterstitialAd' | 'RewardedAd';
+
+/** A new launch; nothing has answered yet. */
+function launch({
+  settings = AD_SERVICE_SETTINGS,
+  placements = 'as-built',
+}: { settings?: AdServiceSettings; placements?: AdPlacements } = {}) {
+  // A new module registry: a fresh service, library and React for each launch.
+  jest.resetModules();
+  const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
+  const { AppState } = require('react-native');
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: string) => void);
+    return { remove: () => {} };
+  });
+  const library: Record<string, any> = require('react-native-google-mobile-ads');
+  const service = require('../src/platform/ads/service.native');
+  const ads: AdService = service.adService;
+  const BannerSlot: (props: { banner: unknown }) => React.ReactNode = service.BannerSlot;
+  const appStateTo = (state: string) => listeners.forEach((listener) => listener(state));
+
+  const created = (format: Format): LibraryAd[] =>
+    library[format].createForAdRequest.mock.results.map((r: { value: LibraryAd }) => r.value);
+  /** Sends a library event to the newest ad of `format`. */
+  const send = (format: Format, type: string) => {
+    const ad = created(format).at(-1);
+    if (!ad) throw new Error(`no ${format} was made`);
+    ad.emit(type);
+  };
+  const shows = (format: Format) =>
+    created(format).reduce((n, ad) => n + ad.show.mock.calls.length, 0);
+
+  /** The root's start, after start-up asked the ad service to start with `settings`. */
+  function startApp() {
+    ads.initialize(settings).catch(() => {});
+    const manager = new AddSate({ ads, clock: fakeClock() });
+    manager.loadAd();
+    new AppLifecycleReactor(manager, ads).listenToAppStateChanges();
+    return manager;
+  }
+
+  function openScreen() {
+    const state = new _WebViewMiniState(
+      'https://app.example.com/',
+      { ads, connectivity: fakeConnectivity() },
+      placements,
+    );
+    state.start();
+    return state;
+  }
+
+  return { ads, library, appStateTo, send, created, shows, startApp, openScreen, BannerSlot, rtl };
+}
+
+const navigate = (state: _WebViewMiniState) =>
+  state.shouldOverrideUrlLoading({ url: 'https://app.example.com/next', isTopFrame: true });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('one full-screen ad at a time', () => {
+  type Step = [atMs: number, step: string];
+  // React Native pauses timers while the app is away and fires the overdue ones on its
+  // return: on Android a frame after the app is active again (JavaTimerManager resumes
+  // on onHostResume), on iOS as soon as it will enter the foreground, which can come
+  // before the app is reported active (RCTTiming). On iOS timers go on under an ad.
+  it.each<[string, Step[], Format | undefined]>([
+    [
+      'Android: the overdue tick fires just after the return',
+      [
+        [179_000, 'background'],
+        [179_500, 'active'],
+        [180_000, 'tick'],
+      ],
+      'AppOpenAd',
+    ],
+    [
+      'iOS: the overdue tick fires before the app is reported active',
+      [
+        [179_000, 'background'],
+        [180_000, 'tick'],
+        [180_500, 'active'],
+      ],
+      'AppOpenAd',
+    ],
+    [
+      'iOS: the tick fires while the app-open ad is up',
+      [
+        [150_000, 'background'],
+        [150_500, 'active'],
+        [151_000, 'app-open opened'],
+        [180_000, 'tick'],
+      ],
+      'AppOpenAd',
+    ],
+    [
+      'iOS: the tick fires while the rewarded ad is up',
+      [
+        [100_000, 'rewarded shown'],
+        [180_000, 'tick'],
+      ],
+      'RewardedAd',
+    ],
+  ])('%s: only that ad shows; the interstitial comes at a later tick', async (_case, steps, up) => {
+    const phone = launch();
+    phone.startApp();
+    const state = phone.openScreen();
+    await settle();
+    phone.send('AppOpenAd', 'loaded');
+    phone.send('InterstitialAd', 'loaded');
+    phone.send('RewardedAd', 'rewarded_loaded');
+
+    let now = 0;
+    for (const [at, step] of steps) {
+      jest.advanceTimersByTime(at - now);
+      now = at;
+      if (step === 'background' || step === 'active') phone.appStateTo(step);
+      if (step === 'app-open opened') phone.send('AppOpenAd', 'opened');
+      if (step === 'rewarded shown') {
+        for (let n = 0; n < 6; n += 1) navigate(state);
+        phone.send('RewardedAd', 'opened');
+      }
+    }
+    expect([phone.shows(up!), phone.shows('InterstitialAd')]).toEqual([1, 0]);
+
+    // The ad closes; the next tick brings the interstitial.
+    phone.send(up!, 'opened');
+    phone.send(up!, 'closed');
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    expect(phone.shows('InterstitialAd')).toBe(1);
+    expect(phone.shows('AppOpenAd') + phone.shows('RewardedAd')).toBe(1);
+  });
+});
+
+describe('no request floods', () => {
+  it('1,000 navigations and foreground events with no ad answering keep one load of each format in flight', async () => {
+    const phone = launch();
+    phone.startApp();
+    const state = phone.openScreen();
+    await settle();
+    for (let n = 0; n < 1000; n += 1) {
+      navigate(state);
+      state.onLoadStop();
+      phone.appStateTo('background');
+      phone.appStateTo('active');
+    }
+    expect(phone.created('RewardedAd')).toHaveLength(1);
+    expect(phone.created('AppOpenAd')).toHaveLength(1);
+    expect(phone.created('InterstitialAd')).toHaveLength(1);
+    // Once a load has answered, the next request is a new one.
+    phone.send('RewardedAd', 'error');
+    for (let n = 0; n < 6; n += 1) navigate(state);
+    expect(phone.created('RewardedAd')).toHaveLength(2);
+  });
+});
+
+describe('consent before ads', () => {
+  function consentModule(phone: ReturnType<typeof launch>) {
+    return phone.library.consentModule as Record<string, jest.Mock>;
+  }
+
+  it('requests nothing until the consent platform allows it, then configures, starts and requests in that order', async () => {
+    const phone = launch();
+    const { act, render } = phone.rtl;
+    let answer!: (info: object) => void;
+    consentModule(phone).requestInfoUpdate.mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    phone.startApp();
+    const state = phone.openScreen();
+    const screen = render(<phone.BannerSlot banner={state._bannerAd} />);
+    await act(() => settle());
+
+    const mobileAds = phone.library.mobileAdsModule as Record<string, jest.Mock>;
+    const made = ['AppOpenAd', 'InterstitialAd', 'RewardedAd'] as const;
+    expect(made.map((format) => phone.created(format).length)).toEqual([0, 0, 0]);
+    expect(mobileAds.initialize).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('banner-ad')).toBeNull();
+
+    // Outside the EEA and the UK: not required, ads may be requested.
+    await act(async () => {
+      answer({
+        status: 'NOT_REQUIRED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+        isConsentFormAvailable: false,
+      });
+      await settle();
+    });
+    expect(screen.queryByTestId('banner-ad')).not.toBeNull();
+    const order = (mock: jest.Mock) => mock.mock.invocationCallOrder[0]!;
+    const firstLoad = Math.min(...made.map((f) => order(phone.created(f)[0]!.load)));
+    expect(order(mobileAds.setRequestConfiguration)).toBeLessThan(order(mobileAds.initialize));
+    expect(order(mobileAds.initialize)).toBeLessThan(firstLoad);
+    expect(mobileAds.setRequestConfiguration).toHaveBeenCalledWith({
+      ageRestrictedTreatment: 'unspecified',
+    });
+    // The default settings ask for no debug geography and no test devices.
+    expect(consentModule(phone).requestInfoUpdate).toHaveBeenCalledWith({});
+    expect(phone.ads.privacyOptionsRequired()).toBe(false);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('consent-update-failed'))],
+    ['never answers', () => new Promise(() => {})],
+  ])('a consent step that %s leaves the app without ads', async (_case, answer) => {
+    const phone = launch();
+    consentModule(phone).requestInfoUpdate.mockImplementationOnce(answer);
+    phone.startApp();
+    const state = phone.openScreen();
+    await settle();
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS * 3);
+    navigate(state);
+    expect(phone.created('AppOpenAd')).toHaveLength(0);
+    expect(phone.created('InterstitialAd')).toHaveLength(0);
+    expect(phone.library.mobileAdsModule.initialize).not.toHaveBeenCalled();
+  });
+
+  it('in the EEA: the privacy options are offered, and their form is the library’s', async () => {
+    const phone = launch({
+      settings: {
+        ...AD_SERVICE_SETTINGS,
+        consent: { enabled: true, debugGeography: 'eea', testDeviceIds: ['33BE2250B43518CC'] },
+      },
+    });
+    const obtained = {
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+      isConsentFormAvailable: true,
+    };
+    consentModule(phone).loadAndShowConsentFormIfRequired.mockResolvedValueOnce(obtained);
+    phone.startApp();
+    await settle();
+    expect(consentModule(phone).requestInfoUpdate).toHaveBeenCalledWith({
+      debugGeography: 1,
+      testDeviceIdentifiers: ['33BE2250B43518CC'],
+    });
+    expect(phone.ads.privacyOptionsRequired()).toBe(true);
+    phone.ads.showPrivacyOptionsForm();
+    expect(consentModule(phone).showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('the request configuration carries the content rating, the age treatment and the test devices', async () => {
+    const phone = launch({
+      settings: {
+        ...AD_SERVICE_SETTINGS,
+        consent: { ...AD_SERVICE_SETTINGS.consent, enabled: false },
+        requestConfiguration: {
+          maxAdContentRating: 'T',
+          ageRestrictedTreatment: 'child',
+          testDeviceIds: ['EMULATOR'],
+        },
+      },
+    });
+    phone.startApp();
+    await settle();
+    expect(consentModule(phone).requestInfoUpdate).not.toHaveBeenCalled();
+    expect(phone.library.mobileAdsModule.setRequestConfiguration).toHaveBeenCalledWith({
+      maxAdContentRating: 'T',
+      ageRestrictedTreatment: 'child',
+      testDeviceIdentifiers: ['EMULATOR'],
+    });
+    expect(phone.created('AppOpenAd')).toHaveLength(1);
+  });
+});
+
+describe('policy-safe placements', () => {
+  it('no full-screen ad comes within 60 s of another: the app-open ad waits for a later return', async () => {
+    const phone = launch({
+      settings: { ...AD_SERVICE_SETTINGS, fullScreenGapMs: 60_000 },
+      placements: 'policy-safe',
+    });
+    phone.startApp();
+    const state = phone.openScreen();
+    await settle();
+    phone.send('AppOpenAd', 'loaded');
+    phone.send('InterstitialAd', 'loaded');
+    for (let n = 0; n < 6; n += 1) navigate(state);
+    expect(phone.shows('InterstitialAd')).toBe(1);
+    phone.send('InterstitialAd', 'opened');
+    phone.send('InterstitialAd', 'closed');
+
+    jest.advanceTimersByTime(59_000);
+    phone.appStateTo('background');
+    phone.appStateTo('active');
+    expect(phone.shows('AppOpenAd')).toBe(0);
+    jest.advanceTimersByTime(1_000);
+    phone.appStateTo('background');
+    phone.appStateTo('active');
+    expect(phone.shows('AppOpenAd')).toBe(1);
+  });
+});
