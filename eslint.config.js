@@ -9,6 +9,7 @@ const NATIVE_LIBRARIES = [
   '@react-native-community/netinfo',
   'react-native-google-mobile-ads',
   'react-native-pager-view',
+  'react-native-screens',
   'react-native-webview',
   'expo-navigation-bar',
   'expo-status-bar',
