@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -90,7 +89,12 @@ function errorpage(state: _WebViewMiniState) {
         onPress={() => void state.retry()}
         style={styles.retryButton}
       >
-        <MaterialIcons name="refresh" size={38} color="#607D8B" />
+        <Image
+          source={require('../../assets/images/refresh.svg')}
+          contentFit="contain"
+          style={styles.retryIcon}
+          accessible={false}
+        />
       </Pressable>
     </View>
   );
@@ -110,6 +114,7 @@ const styles = StyleSheet.create({
   loadingPicture: { width: 100, height: 100 },
   bannerStrip: { height: 50, width: '100%', backgroundColor: '#FFFFFF', alignItems: 'center' },
   bannerLoading: { position: 'absolute', left: -10_000, width: 320, height: 50, opacity: 0 },
+  retryIcon: { width: 38, height: 38 },
   retryButton: {
     position: 'absolute',
     right: 20,

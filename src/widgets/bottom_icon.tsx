@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
@@ -15,7 +15,12 @@ export function BottomIcon() {
       style={styles.target}
     >
       <View style={styles.circle}>
-        <MaterialIcons name="arrow-forward" size={20} color="#000000" />
+        <Image
+          source={require('../../assets/images/arrow_forward.svg')}
+          contentFit="contain"
+          style={styles.arrow}
+          accessible={false}
+        />
       </View>
       <Text style={styles.label}>Start</Text>
     </Pressable>
@@ -33,5 +38,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '1px 10px 80px 0px rgba(255, 255, 255, 0.3)',
   },
+  arrow: { width: 20, height: 20 },
   label: { marginTop: 10, color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
 });
