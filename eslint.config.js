@@ -11,6 +11,7 @@ const NATIVE_LIBRARIES = [
   'react-native-pager-view',
   'react-native-screens',
   'react-native-webview',
+  'expo-image',
   'expo-navigation-bar',
   'expo-status-bar',
 ];

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { appStyles } from '../app_styles';
 import { onboardingContents, onboardingImageAsset } from '../models/onboarding_data';
 import { useReplaceScreen } from '../navigation';
 import { type Services, useServices } from '../platform';
+import { Picture } from '../platform/picture/picture';
 import { PageController } from '../platform/pager/page_controller';
 import { Pager } from '../platform/pager/pager';
 import { useScreenMetrics } from '../platform/screen/screen_metrics';
@@ -102,11 +102,10 @@ export class _OnboardingPageState extends ScreenState {
                 <OnboardingNavButton label="Skip" onPressed={goHome} color={PURPLE} />
               </View>
               <View style={{ height: heightUnit }} />
-              <Image
+              <Picture
                 source={onboardingImageAsset(content.image)}
-                contentFit="contain"
+                fit="contain"
                 style={[styles.picture, { height: heightUnit * 50 }]}
-                accessible={false}
                 testID={`onboarding-picture-${index}`}
               />
               <View style={{ height: heightUnit * 2 }} />

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
+import { Picture } from '../platform/picture/picture';
 import { BottomIcon } from '../widgets/bottom_icon';
 
 /** A 32-bit ARGB colour made from a text such as "#F15045" or "80F15045". */
@@ -45,11 +45,10 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image
+      <Picture
         source={require('../../assets/images/20221030_171801_0000.png')}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessible={false}
+        fit="cover"
       />
       <View testID="start-row" style={[styles.startRow, { bottom: navigationBar + 30 }]}>
         <BottomIcon />

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
 import { BannerSlot } from '../platform/ads/service';
+import { Picture } from '../platform/picture/picture';
 import { useBackKey } from '../platform/back_key/back_key';
 import { EmbeddedWebView } from '../platform/web_view/web_view';
 import { useScreenState } from '../screen_state';
@@ -54,10 +54,10 @@ function WebAppArea({ state }: { state: _WebViewMiniState }) {
           testID="loading-cover"
           accessibilityElementsHidden={state._stackIndex !== 1}
         >
-          <Image
+          <Picture
             source={require('../../assets/images/3970fd45f8264338153834f7ff18f4f0.gif')}
             style={styles.loadingPicture}
-            accessible={false}
+            fit="cover"
           />
         </View>
       </View>
@@ -77,11 +77,10 @@ function WebAppArea({ state }: { state: _WebViewMiniState }) {
 function errorpage(state: _WebViewMiniState) {
   return (
     <View style={styles.fill} testID="connection-lost">
-      <Image
+      <Picture
         source={require('../../assets/images/10_Connection Lost.png')}
         style={StyleSheet.absoluteFill}
-        contentFit="fill"
-        accessible={false}
+        fit="fill"
       />
       <Pressable
         accessibilityRole="button"
@@ -89,11 +88,10 @@ function errorpage(state: _WebViewMiniState) {
         onPress={() => void state.retry()}
         style={styles.retryButton}
       >
-        <Image
+        <Picture
           source={require('../../assets/images/refresh.svg')}
-          contentFit="contain"
+          fit="contain"
           style={styles.retryIcon}
-          accessible={false}
         />
       </Pressable>
     </View>

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { useReplaceScreen } from '../navigation';
+import { Picture } from '../platform/picture/picture';
 
 /** The round Start button: circle and label are one tap target. */
 export function BottomIcon() {
@@ -15,11 +15,10 @@ export function BottomIcon() {
       style={styles.target}
     >
       <View style={styles.circle}>
-        <Image
+        <Picture
           source={require('../../assets/images/arrow_forward.svg')}
-          contentFit="contain"
+          fit="contain"
           style={styles.arrow}
-          accessible={false}
         />
       </View>
       <Text style={styles.label}>Start</Text>
