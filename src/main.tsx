@@ -1,5 +1,5 @@
 import { type Ref, useImperativeHandle } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   type NavigationHandle,
@@ -10,6 +10,7 @@ import {
 import { OnboardingPage } from './pages/onboarding_page';
 import { type Services, ServicesContext, useServices } from './platform';
 import { platformServices } from './platform/platform_services';
+import { initialSafeAreaMetrics } from './platform/screen/safe_area_metrics';
 import { ensureUiBinding, runApp } from './platform/shell/binding';
 import { ScreenStack } from './platform/stack/screen_stack';
 import { ScreenState, useScreenState } from './screen_state';
@@ -96,7 +97,7 @@ export class _MyAppState extends ScreenState {
 
   build() {
     return (
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <ReplaceScreenContext.Provider value={this.replaceScreen}>
           <ScreenStack screenKey={this.route.key}>{screenFor(this.route)}</ScreenStack>
         </ReplaceScreenContext.Provider>
