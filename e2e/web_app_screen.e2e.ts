@@ -54,3 +54,27 @@ test("the browser's Back goes back one page", async ({ page }) => {
   await page.evaluate(() => history.back());
   await expect(webApp(page).getByRole('heading', { name: 'Page 1' })).toBeVisible();
 });
+
+test("Start tapped while the web app screen's code can't be fetched works on the next tap", async ({
+  page,
+}) => {
+  // The browser build fetches that code on first use, which fails offline.
+  let offline = true;
+  let failed = 0;
+  await page.route('**/_expo/static/js/web/webviewpage-*.js', (route) => {
+    if (!offline) return route.continue();
+    failed += 1;
+    return route.abort('internetdisconnected');
+  });
+  await openHome(page);
+  const start = page.getByRole('button', { name: 'Start' });
+  await start.click();
+  // Once after the first screen is up, and once for the tap.
+  await expect.poll(() => failed).toBe(2);
+  await expect(start).toBeVisible();
+  await expect(page.getByTestId('web-app-screen')).toHaveCount(0);
+
+  offline = false;
+  await start.click();
+  await expect(webApp(page).getByRole('heading', { name: 'Demo home' })).toBeVisible();
+});

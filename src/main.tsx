@@ -17,7 +17,6 @@ import { ScreenState, useScreenState } from './screen_state';
 import { HomeScreen } from './screens/home_screen';
 import { AddSate } from './widget/ad';
 import { AppLifecycleReactor } from './widget/lifecy';
-import { WebViewMini } from './widget/webviewpage';
 
 /** Longest wait for the preferences store; past it the introduction is shown. */
 export const STORE_WAIT_MS = 5000;
@@ -47,6 +46,18 @@ export async function main(services: Services = platformServices): Promise<void>
       <MyApp showHome={showHome} />
     </ServicesContext.Provider>,
   );
+}
+
+type WebAppScreenModule = typeof import('./widget/webviewpage');
+let webAppScreen: WebAppScreenModule | undefined;
+
+/**
+ * The web app screen's code is not needed for the first screen, so it is fetched on
+ * first use: a chunk of its own in the browser, run later on a phone.
+ */
+async function loadWebAppScreen(): Promise<WebAppScreenModule> {
+  webAppScreen ??= await import('./widget/webviewpage');
+  return webAppScreen;
 }
 
 type MyAppProps = {
@@ -87,11 +98,14 @@ export class _MyAppState extends ScreenState {
     const reactor = new AppLifecycleReactor(adManager, services.ads);
     this._lifecycleReactor = reactor;
     reactor.listenToAppStateChanges();
+    // Once the first screen is up, so that Start finds the web app screen ready.
+    requestAnimationFrame(() => void loadWebAppScreen().catch(() => {}));
   }
 
   /** Every change of screen is a replacement: the stack always holds one screen. */
   replaceScreen: ReplaceScreen = async (name, params) => {
     const route = { key: String(++this.replacements), name, params } as Route;
+    if (name === 'WebViewMini') await loadWebAppScreen();
     this.setState(() => (this.route = route));
   };
 
@@ -112,7 +126,10 @@ function screenFor(route: Route) {
       return <OnboardingPage />;
     case 'HomeScreen':
       return <HomeScreen />;
-    case 'WebViewMini':
+    case 'WebViewMini': {
+      // Loaded before the route was set.
+      const { WebViewMini } = webAppScreen!;
       return <WebViewMini url={route.params.url} />;
+    }
   }
 }
