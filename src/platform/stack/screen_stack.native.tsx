@@ -1,7 +1,24 @@
 import { StyleSheet } from 'react-native';
-import { ScreenStack as NativeScreenStack, ScreenStackItem } from 'react-native-screens';
+import type {
+  ScreenStack as ScreenStackType,
+  ScreenStackItem as ScreenStackItemType,
+} from 'react-native-screens';
 
 import type { ScreenStackComponent, ScreenStackProps } from './types';
+
+// The two stack components alone, from the sources the package's index is built
+// from: the index also brings tabs, a search bar and modal screens, about 30 KB of
+// bytecode this app never runs. Required, not imported, as the type checker would
+// otherwise check the library's own sources with this app's settings.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const NativeScreenStack: typeof ScreenStackType =
+  require('react-native-screens/src/components/ScreenStack').default;
+const ScreenStackItem: typeof ScreenStackItemType =
+  require('react-native-screens/src/components/ScreenStackItem').default;
+// As the index does first: start the native module, which lets a replaced screen keep
+// its content while it animates out.
+require('react-native-screens/src/fabric/NativeScreensModule');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const HIDDEN_HEADER = { hidden: true };
 
