@@ -1,3 +1,4 @@
+import { connectionKind } from './connection_kind';
 import type { Connectivity } from './types';
 
 export const connectivity = {
@@ -5,17 +6,6 @@ export const connectivity = {
     // Only the connection-lost page asks, so the library is loaded on first use.
     const { default: NetInfo } = await import('@react-native-community/netinfo');
     const { type } = await NetInfo.fetch();
-    switch (type) {
-      case 'none':
-        return 'none';
-      case 'wifi':
-      case 'cellular':
-      case 'ethernet':
-      case 'bluetooth':
-        return type;
-      default:
-        // "unknown", "wimax", "vpn", "other": something is there.
-        return 'other';
-    }
+    return connectionKind(type);
   },
 } satisfies Connectivity;
