@@ -17,6 +17,13 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
   const scroller = useRef<ScrollView>(null);
   const metrics = useScreenMetrics();
   const [pageWidth, setPageWidth] = useState(metrics.width);
+  // The first frame shows only the page in view; the others follow a frame later,
+  // before any swipe can reach them.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllPages(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const settled = useEffectEvent((page: number) => {
     if (controller.settle(page)) onPageSettled(page);
   });
@@ -102,8 +109,10 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
       testID={testID}
       onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
     >
-      {Children.map(children, (page) => (
-        <View style={{ width: pageWidth, height: '100%' }}>{page}</View>
+      {Children.map(children, (page, index) => (
+        <View style={{ width: pageWidth, height: '100%' }}>
+          {allPages || index === controller.initialPage ? page : null}
+        </View>
       ))}
     </ScrollView>
   );
