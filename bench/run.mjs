@@ -3,7 +3,9 @@
 // navigations. Progress goes to stderr, one table to stdout, the same figures to
 // bench/results.json. Figures only: nothing here passes or fails on a time.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +19,13 @@ const exportDir = {
   tavrel: join(scratch, 'export', 'tavrel'),
   blank: join(scratch, 'export', 'blank'),
 };
+// Outside the project, which Metro crawls; named after this checkout, so that two
+// checkouts' runs keep apart.
+const tempRoot = join(
+  tmpdir(),
+  `tavrel-bench-${createHash('sha256').update(root).digest('hex').slice(0, 12)}`,
+);
+const tempDir = { tavrel: join(tempRoot, 'tavrel'), blank: join(tempRoot, 'blank') };
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const NAVIGATIONS = 300;
 const NAVIGATION_SAMPLE = 10;
@@ -36,10 +45,12 @@ log('exporting Tavrel and preparing the blank app, side by side');
 const logFile = (name) => join(scratch, 'logs', `${name}.log`);
 // Settled, not raced: a failure of one still lets the other's export finish.
 const prepared = await Promise.allSettled([
-  exportApp(root, exportDir.tavrel, logFile('tavrel-export')).then(() => log('Tavrel exported')),
+  exportApp(root, exportDir.tavrel, logFile('tavrel-export'), tempDir.tavrel).then(() =>
+    log('Tavrel exported'),
+  ),
   prepareBlankApp(scratch, blankDir, log).then(async (info) => {
     log('exporting the blank app');
-    await exportApp(blankDir, exportDir.blank, logFile('blank-export'));
+    await exportApp(blankDir, exportDir.blank, logFile('blank-export'), tempDir.blank);
     log('blank app exported');
     return info;
   }),
