@@ -9,7 +9,9 @@ const NATIVE_LIBRARIES = [
   '@react-native-community/netinfo',
   'react-native-google-mobile-ads',
   'react-native-pager-view',
+  'react-native-screens',
   'react-native-webview',
+  'expo-image',
   'expo-navigation-bar',
   'expo-status-bar',
 ];

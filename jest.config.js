@@ -1,6 +1,19 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const SOURCES = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SOURCES];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    // Jest runs CommonJS: a lazily loaded module's import() becomes a require.
+    [SOURCES]: [
+      babelJest,
+      { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] },
+    ],
+  },
   setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',

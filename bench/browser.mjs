@@ -9,11 +9,12 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.mjs';
 
 const VIEWPORT = { width: 400, height: 800 };
 
-export function launchBrowser() {
+/** `jsFlags`: V8 flags, such as the ones that turn its optimising compilers off. */
+export function launchBrowser({ jsFlags = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...(jsFlags.length ? [`--js-flags=${jsFlags.join(' ')}`] : [])],
   });
 }
 
@@ -142,23 +143,189 @@ async function heap(cdp) {
 }
 
 /**
+ * Runs in the app's page before its own scripts: keeps the ids of the timers it has
+ * pending (timeouts not yet run or cleared, intervals not cleared).
+ */
+function countLiveTimers() {
+  if (window !== window.top) return;
+  const live = new Set();
+  window.__benchLiveTimers = live;
+  const {
+    setTimeout: setT,
+    clearTimeout: clearT,
+    setInterval: setI,
+    clearInterval: clearI,
+  } = window;
+  window.setTimeout = function (callback, ...rest) {
+    const run =
+      typeof callback === 'function'
+        ? function (...args) {
+            live.delete(id);
+            return callback.apply(this, args);
+          }
+        : callback;
+    const id = setT.call(window, run, ...rest);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    clearT.call(window, id);
+  };
+  window.setInterval = function (...args) {
+    const id = setI.apply(window, args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    clearI.call(window, id);
+  };
+}
+
+/**
+ * The app's own live objects in its page, after garbage collection: event listeners
+ * on its window and its document's nodes (the web app's own documents not counted),
+ * pending timers, and the tab's history entries.
+ */
+async function liveObjects(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const listenersOn = async (expression, depth) => {
+    const { result } = await cdp.send('Runtime.evaluate', { expression });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+      depth,
+      pierce: false,
+    });
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+    return listeners.length;
+  };
+  const listeners = (await listenersOn('window', 0)) + (await listenersOn('document', -1));
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: '[window.__benchLiveTimers?.size ?? -1, history.length]',
+    returnByValue: true,
+  });
+  const [timers, historyEntries] = result.value;
+  return { listeners, timers, historyEntries };
+}
+
+/**
+ * How the memory run moves the page. `playwright`: Playwright's locators and clicks,
+ * as a test would. `dom`: clicks through the DOM and checks by evaluation only, so
+ * that nothing of the test driver stays in the page between navigations.
+ */
+function driver(page, kind) {
+  const poll = async (expression, what) => {
+    for (const until = Date.now() + 30_000; Date.now() < until;) {
+      if (await page.evaluate(expression)) return;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    throw new Error(`timed out waiting for ${what}`);
+  };
+  const clickButton = (name) =>
+    page.evaluate(`(() => {
+      const button = document.querySelector('[role="button"][aria-label="${name}"]');
+      if (!button) throw new Error('no button "${name}"');
+      button.click();
+    })()`);
+  const demoHome = `${FRAME}?.contentDocument?.querySelector('h1')?.textContent === 'Demo home'`;
+
+  if (kind === 'dom') {
+    return {
+      async pressButton(name) {
+        await poll(`!!document.querySelector('[role="button"][aria-label="${name}"]')`, name);
+        await clickButton(name);
+      },
+      waitForDemoHome: () => poll(demoHome, 'the demo home page'),
+      /** Clicks the first link whose text starts with `name`; true if the app cancelled it. */
+      clickLink: (name) =>
+        page.evaluate(
+          `(() => {
+            const w = ${FRAME}.contentWindow;
+            w.__benchOld = true;
+            // Added after the app's own listener, so it sees the app's decision: in the
+            // navigate event, or without the Navigation API in the click.
+            const seen = (e) => { w.__benchCancelled = e.defaultPrevented; };
+            if (w.navigation) w.navigation.addEventListener('navigate', seen);
+            else w.addEventListener('click', seen);
+            const startsWith = /^${name}(?!\\w)/;
+            const link = [...w.document.querySelectorAll('a')].find((a) =>
+              startsWith.test(a.textContent.trim()),
+            );
+            if (!link) throw new Error('no link "${name}"');
+            link.click();
+            return w.__benchCancelled === true;
+          })()`,
+        ),
+      pageSettled: () => poll(SETTLED, 'the page to settle'),
+    };
+  }
+  const frame = page.frameLocator('iframe');
+  return {
+    pressButton: (name) =>
+      page.getByRole('button', { name, exact: true }).click({ timeout: 30_000 }),
+    waitForDemoHome: () =>
+      frame.getByRole('heading', { name: 'Demo home' }).waitFor({ timeout: 30_000 }),
+    async clickLink(name) {
+      await page.evaluate(`(() => {
+        const w = ${FRAME}.contentWindow;
+        w.__benchOld = true;
+        // Added after the app's own listener, so it sees the app's decision: in the
+        // navigate event, or without the Navigation API in the click.
+        const seen = (e) => { w.__benchCancelled = e.defaultPrevented; };
+        if (w.navigation) w.navigation.addEventListener('navigate', seen);
+        else w.addEventListener('click', seen);
+      })()`);
+      // The demo's styles may add a mark after a link's text, so only its start counts.
+      const startsWith = new RegExp(`^${name}(?!\\w)`);
+      await frame.getByRole('link', { name: startsWith }).first().click();
+      // After a navigation the frame holds a new window, or none (connection lost).
+      return page.evaluate(`${FRAME}?.contentWindow?.__benchCancelled === true`);
+    },
+    pageSettled: () => page.waitForFunction(SETTLED, undefined, { timeout: 30_000 }),
+  };
+}
+
+/** A new document in the frame, fully loaded, with the app's loading cover gone. */
+const SETTLED = `(() => {
+  const f = ${FRAME};
+  const w = f && f.contentWindow;
+  const d = f && f.contentDocument;
+  if (!w || !d || w.__benchOld || d.readyState !== 'complete') return false;
+  const cover = document.querySelector('[data-testid="loading-cover"]');
+  return !cover || getComputedStyle(cover).display === 'none';
+})()`;
+
+/**
  * Heap after 10 and after `total` navigations in the demo web app. Runs with
  * ?ads=fail: the rewarded gate cancels the click (the page stays) instead of showing
  * an ad to close, so a cancelled click is simply repeated. Every 50th navigation
  * opens the demo's missing page; its connection-lost page is left with Retry.
+ * `drive` is how the page is moved (see `driver`); `countObjects` adds the app's live
+ * objects to each sample.
  */
-export async function measureMemory(browser, origin, { total = 300, sampleAt = 10, log }) {
+export async function measureMemory(
+  browser,
+  origin,
+  { total = 300, sampleAt = 10, log, drive = 'playwright', countObjects = false },
+) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: homeFlag(origin) });
   try {
     const page = await context.newPage();
+    if (countObjects) await page.addInitScript(countLiveTimers);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    if (countObjects) await cdp.send('DOM.enable');
+    const move = driver(page, drive);
+    const sample = async () => ({
+      ...(await heap(cdp)),
+      ...(countObjects ? await liveObjects(cdp) : {}),
+    });
     await page.goto(`${origin}/?ads=fail`);
-    await page.getByRole('button', { name: 'Start', exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame.getByRole('heading', { name: 'Demo home' }).waitFor({ timeout: 30_000 });
-    await pageSettled(page);
-    const atStart = await heap(cdp);
+    await move.pressButton('Start');
+    await move.waitForDemoHome();
+    await move.pageSettled();
+    const atStart = await sample();
 
     let navigations = 0;
     let cancelled = 0;
@@ -168,21 +335,7 @@ export async function measureMemory(browser, origin, { total = 300, sampleAt = 1
     /** Clicks the link until the app lets it through; resolves once the new page shows. */
     const follow = async (name) => {
       for (let attempt = 0; attempt < 5; attempt += 1) {
-        await page.evaluate(`(() => {
-          const w = ${FRAME}.contentWindow;
-          w.__benchOld = true;
-          // Added after the app's own listener, so it sees the app's decision: in the
-          // navigate event, or without the Navigation API in the click.
-          const seen = (e) => { w.__benchCancelled = e.defaultPrevented; };
-          if (w.navigation) w.navigation.addEventListener('navigate', seen);
-          else w.addEventListener('click', seen);
-        })()`);
-        // The demo's styles may add a mark after a link's text, so only its start counts.
-        const startsWith = new RegExp(`^${name}(?!\\w)`);
-        await frame.getByRole('link', { name: startsWith }).first().click();
-        // After a navigation the frame holds a new window, or none (connection lost).
-        const stayed = await page.evaluate(`${FRAME}?.contentWindow?.__benchCancelled === true`);
-        if (stayed) {
+        if (await move.clickLink(name)) {
           cancelled += 1;
           continue;
         }
@@ -200,18 +353,18 @@ export async function measureMemory(browser, origin, { total = 300, sampleAt = 1
         await follow('Home');
       } else if (untilLost === 1) {
         await follow('Missing page');
-        await page.getByRole('button', { name: 'Retry', exact: true }).click({ timeout: 30_000 });
+        await move.pressButton('Retry');
         connectionLost += 1;
-        await frame.getByRole('heading', { name: 'Demo home' }).waitFor({ timeout: 30_000 });
+        await move.waitForDemoHome();
       } else {
         await follow('Next page');
       }
-      await pageSettled(page);
+      await move.pageSettled();
       // Every 50th as well, to show whether the heap levels off or keeps growing.
       if (navigations === sampleAt || navigations % 50 === 0) {
-        samples.push({ navigations, ...(await heap(cdp)) });
+        samples.push({ navigations, ...(await sample()) });
       }
-      if (navigations % 50 === 0) log(`memory: ${navigations}/${total} navigations`);
+      if (navigations % 50 === 0) log(`memory (${drive}): ${navigations}/${total} navigations`);
     }
     const afterSample = samples.find((s) => s.navigations === sampleAt);
     const atEnd = samples.at(-1);
@@ -219,20 +372,4 @@ export async function measureMemory(browser, origin, { total = 300, sampleAt = 1
   } finally {
     await context.close();
   }
-}
-
-/** A new document in the frame, fully loaded, with the app's loading cover gone. */
-function pageSettled(page) {
-  return page.waitForFunction(
-    `(() => {
-      const f = ${FRAME};
-      const w = f && f.contentWindow;
-      const d = f && f.contentDocument;
-      if (!w || !d || w.__benchOld || d.readyState !== 'complete') return false;
-      const cover = document.querySelector('[data-testid="loading-cover"]');
-      return !cover || getComputedStyle(cover).display === 'none';
-    })()`,
-    undefined,
-    { timeout: 30_000 },
-  );
 }

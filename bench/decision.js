@@ -171,6 +171,8 @@ const request = { url: 'https://example.com/next', isTopFrame: true };
  */
 function round(between) {
   const state = new _WebViewMiniState('https://example.com/', { connectivity, ads });
+  // As the screen does once it is first shown: the first ads are requested here.
+  state.start();
   const decide = state.shouldOverrideUrlLoading;
   let allowed = 0;
   const start = process.hrtime.bigint();

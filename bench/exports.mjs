@@ -44,14 +44,23 @@ export function run(command, args, { cwd, logFile, env = {} }) {
   });
 }
 
-/** Exports web, Android and iOS bundles of the app in `appDir` to a new `outDir`. */
-export async function exportApp(appDir, outDir, logFile) {
+/**
+ * Exports web, Android and iOS bundles of the app in `appDir` to a new `outDir`, with
+ * an empty temp folder of its own in `tempDir`. Metro keeps its transform cache in
+ * the temp folder, shared by every export on the machine, and that cache is not keyed
+ * on the app's settings (Expo inlines them into the bundle): another export, with
+ * another web app address, could otherwise be measured in place of this build.
+ */
+export async function exportApp(appDir, outDir, logFile, tempDir) {
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(tempDir, { recursive: true, force: true });
+  mkdirSync(tempDir, { recursive: true });
   await run(
     'npx',
     ['--no', 'expo', 'export', '-p', 'web', '-p', 'android', '-p', 'ios', '--output-dir', outDir],
-    { cwd: appDir, logFile, env: EXPO_ENV },
+    { cwd: appDir, logFile, env: { ...EXPO_ENV, TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir } },
   );
+  rmSync(tempDir, { recursive: true, force: true });
 }
 
 function filesUnder(dir, suffix) {

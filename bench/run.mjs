@@ -3,7 +3,9 @@
 // navigations. Progress goes to stderr, one table to stdout, the same figures to
 // bench/results.json. Figures only: nothing here passes or fails on a time.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,9 +19,18 @@ const exportDir = {
   tavrel: join(scratch, 'export', 'tavrel'),
   blank: join(scratch, 'export', 'blank'),
 };
+// Outside the project, which Metro crawls; named after this checkout, so that two
+// checkouts' runs keep apart.
+const tempRoot = join(
+  tmpdir(),
+  `tavrel-bench-${createHash('sha256').update(root).digest('hex').slice(0, 12)}`,
+);
+const tempDir = { tavrel: join(tempRoot, 'tavrel'), blank: join(tempRoot, 'blank') };
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const NAVIGATIONS = 300;
 const NAVIGATION_SAMPLE = 10;
+// V8's optimising tiers off: what they compile grows with the run and is not the app's.
+const NO_OPTIMISING_COMPILERS = ['--no-opt', '--no-maglev', '--no-sparkplug'];
 
 const began = Date.now();
 const log = (line) =>
@@ -34,10 +45,12 @@ log('exporting Tavrel and preparing the blank app, side by side');
 const logFile = (name) => join(scratch, 'logs', `${name}.log`);
 // Settled, not raced: a failure of one still lets the other's export finish.
 const prepared = await Promise.allSettled([
-  exportApp(root, exportDir.tavrel, logFile('tavrel-export')).then(() => log('Tavrel exported')),
+  exportApp(root, exportDir.tavrel, logFile('tavrel-export'), tempDir.tavrel).then(() =>
+    log('Tavrel exported'),
+  ),
   prepareBlankApp(scratch, blankDir, log).then(async (info) => {
     log('exporting the blank app');
-    await exportApp(blankDir, exportDir.blank, logFile('blank-export'));
+    await exportApp(blankDir, exportDir.blank, logFile('blank-export'), tempDir.blank);
     log('blank app exported');
     return info;
   }),
@@ -87,6 +100,7 @@ const browser = await launchBrowser();
 const chromiumVersion = browser.version();
 let startup;
 let memory;
+let appMemory;
 try {
   const blankText = blankFirstText(blankDir);
   const cases = [
@@ -116,14 +130,24 @@ try {
     ]),
   );
 
-  memory = await measureHeap(browser, servers.tavrel.url);
+  memory = await measureHeap(browser, servers.tavrel.url, { drive: 'playwright' });
+  // The app's own growth: nothing of the test driver in the page, no optimised code.
+  const plainBrowser = await launchBrowser({ jsFlags: NO_OPTIMISING_COMPILERS });
+  try {
+    appMemory = await measureHeap(plainBrowser, servers.tavrel.url, {
+      drive: 'dom',
+      countObjects: true,
+    });
+  } finally {
+    await plainBrowser.close();
+  }
 } finally {
   await browser.close();
   servers.tavrel.stop();
   servers.blank.stop();
 }
 
-async function measureHeap(browserToUse, origin) {
+async function measureHeap(browserToUse, origin, options) {
   const missing = [
     [
       'src/platform/web_view/web_view.web.tsx',
@@ -132,12 +156,13 @@ async function measureHeap(browserToUse, origin) {
     ['the demo web app in the export', join(exportDir.tavrel, 'demo', 'index.html')],
   ].find(([, file]) => !existsSync(file));
   if (missing) return { available: false, reason: `${missing[0]} is missing` };
-  log(`memory: ${NAVIGATIONS} navigations in the demo web app (?ads=fail)`);
+  log(`memory (${options.drive}): ${NAVIGATIONS} navigations in the demo web app (?ads=fail)`);
   try {
     const m = await measureMemory(browserToUse, origin, {
       total: NAVIGATIONS,
       sampleAt: NAVIGATION_SAMPLE,
       log,
+      ...options,
     });
     return {
       available: true,
@@ -177,6 +202,11 @@ const results = {
     roundsNs: Object.fromEntries(Object.entries(decision).map(([k, v]) => [k, v.roundsNs])),
   },
   memory,
+  appMemory: appMemory && {
+    ...appMemory,
+    drive: 'clicks through the DOM',
+    jsFlags: NO_OPTIMISING_COMPILERS,
+  },
 };
 const resultsFile = join(root, 'bench', 'results.json');
 writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
@@ -222,16 +252,21 @@ const rows = [
   ['rewarded gate only (ad ready)', decision.gate.nsPerCall.toFixed(1), '', ''],
   null,
 ];
-if (memory.available) {
+const heapRows = (m, title) => [
+  [title, 'Tavrel', '', ''],
+  [`after ${NAVIGATION_SAMPLE} navigations`, mib(m.afterSample.jsHeapUsed), '', ''],
+  [`after ${NAVIGATIONS} navigations`, mib(m.atEnd.jsHeapUsed), '', `growth ${x(m.growth)}`],
+];
+if (memory.available) rows.push(...heapRows(memory, 'Web JS heap after GC (?ads=fail)'));
+if (appMemory.available) {
+  const counts = (key) => `${appMemory.afterSample[key]} → ${appMemory.atEnd[key]}`;
   rows.push(
-    ['Web JS heap after GC (?ads=fail)', 'Tavrel', '', ''],
-    [`after ${NAVIGATION_SAMPLE} navigations`, mib(memory.afterSample.jsHeapUsed), '', ''],
-    [
-      `after ${NAVIGATIONS} navigations`,
-      mib(memory.atEnd.jsHeapUsed),
-      '',
-      `growth ${x(memory.growth)}`,
-    ],
+    null,
+    ...heapRows(appMemory, 'the same, DOM clicks, no optimising JIT'),
+    [`app's live objects, ${NAVIGATION_SAMPLE} → ${NAVIGATIONS} navigations`, '', '', ''],
+    ['event listeners in its page', counts('listeners'), '', ''],
+    ['pending timers', counts('timers'), '', ''],
+    ['history entries of the tab', counts('historyEntries'), '', ''],
   );
 }
 const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.filter(Boolean).map((r) => r[i].length)));
@@ -239,9 +274,13 @@ const line = (r) =>
   r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
 const rule = widths.map((w) => '-'.repeat(w)).join('  ');
 process.stdout.write([rule, ...rows.map((r) => (r ? line(r) : rule)), rule].join('\n') + '\n');
-if (!memory.available) {
-  process.stdout.write(`memory: not available (${memory.reason})\n`);
-} else {
+for (const [name, m] of [
+  ['memory', memory],
+  ['app memory', appMemory],
+]) {
+  if (!m.available) process.stdout.write(`${name}: not available (${m.reason})\n`);
+}
+if (memory.available) {
   process.stdout.write(
     `memory: ?ads=fail, so the rewarded gate cancels a click (repeated, ${memory.cancelled} times) ` +
       `instead of showing an ad; ${memory.connectionLost} connection-lost pages left with Retry\n`,

@@ -90,3 +90,44 @@ test.describe('the introduction', () => {
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
   });
 });
+
+test('Next slides the pager over 400 ms, easing in and out, and the dots change over 400 ms', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  // From here the page's clock, and the CSS transitions' timeline, move only when the
+  // test moves them.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Animation.enable');
+  await devTools.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  const pager = page.getByTestId('onboarding-pager');
+  const pagesMoved = () => pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+
+  await page.evaluate(() =>
+    (document.querySelector('[role="button"][aria-label="Next"]') as HTMLElement).click(),
+  );
+  await page.clock.runFor(100);
+  // A quarter of the time in, an ease-in-out curve has covered well under a quarter.
+  expect(await pagesMoved()).toBeGreaterThan(0);
+  expect(await pagesMoved()).toBeLessThan(0.2);
+  await page.clock.runFor(100);
+  expect(await pagesMoved()).toBeGreaterThan(0.35);
+  expect(await pagesMoved()).toBeLessThan(0.65);
+  await page.clock.runFor(250);
+  expect(await pagesMoved()).toBe(1);
+
+  // The pager has come to rest on page 2: its dot grows from 8 to 24 over 400 ms.
+  const dot = page.getByTestId('page-dot-1');
+  await expect.poll(() => dot.evaluate((el) => el.getAnimations().length)).toBeGreaterThan(0);
+  const widthAt = (ms: number) =>
+    dot.evaluate((el, at) => {
+      for (const animation of el.getAnimations()) animation.currentTime = at;
+      return parseFloat(getComputedStyle(el).width);
+    }, ms);
+  expect(await widthAt(200)).toBeGreaterThan(8);
+  expect(await widthAt(200)).toBeLessThan(24);
+  expect(await widthAt(400)).toBe(24);
+});

@@ -1,20 +1,22 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { RefObject } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Ref, useImperativeHandle } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import {
+  type NavigationHandle,
+  type ReplaceScreen,
+  ReplaceScreenContext,
+  type Route,
+} from './navigation';
 import { OnboardingPage } from './pages/onboarding_page';
 import { type Services, ServicesContext, useServices } from './platform';
 import { platformServices } from './platform/platform_services';
+import { initialSafeAreaMetrics } from './platform/screen/safe_area_metrics';
 import { ensureUiBinding, runApp } from './platform/shell/binding';
+import { ScreenStack } from './platform/stack/screen_stack';
 import { ScreenState, useScreenState } from './screen_state';
 import { HomeScreen } from './screens/home_screen';
 import { AddSate } from './widget/ad';
 import { AppLifecycleReactor } from './widget/lifecy';
-import { WebViewMini } from './widget/webviewpage';
-
-export const APP_TITLE = 'Tavrel';
 
 /** Longest wait for the preferences store; past it the introduction is shown. */
 export const STORE_WAIT_MS = 5000;
@@ -46,24 +48,38 @@ export async function main(services: Services = platformServices): Promise<void>
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+type WebAppScreenModule = typeof import('./widget/webviewpage');
+let webAppScreen: WebAppScreenModule | undefined;
+
+/**
+ * The web app screen's code is not needed for the first screen, so it is fetched on
+ * first use: a chunk of its own in the browser, run later on a phone.
+ */
+async function loadWebAppScreen(): Promise<WebAppScreenModule> {
+  webAppScreen ??= await import('./widget/webviewpage');
+  return webAppScreen;
+}
 
 type MyAppProps = {
   showHome: boolean;
   /** Lets tests read the navigation stack. */
-  navigationRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
+  navigationRef?: Ref<NavigationHandle>;
 };
 
 /** The root: keeps the first-screen choice made at start-up for the whole run. */
 export function MyApp({ showHome, navigationRef }: MyAppProps) {
   const services = useServices();
   const state = useScreenState(() => new _MyAppState(showHome, services));
-  return state.build(navigationRef);
+  useImperativeHandle(navigationRef, () => ({ routes: () => [state.route.name] }), [state]);
+  return state.build();
 }
 
 export class _MyAppState extends ScreenState {
   readonly initialRoute: 'HomeScreen' | 'OnboardingPage';
   _lifecycleReactor: AppLifecycleReactor | undefined;
+  /** The one screen on the navigation stack. */
+  route: Route;
+  private replacements = 0;
 
   constructor(
     showHome: boolean,
@@ -71,6 +87,7 @@ export class _MyAppState extends ScreenState {
   ) {
     super();
     this.initialRoute = showHome ? 'HomeScreen' : 'OnboardingPage';
+    this.route = { key: 'first', name: this.initialRoute, params: undefined };
   }
 
   /** The app-open ad machinery, which lives as long as the app. */
@@ -81,26 +98,38 @@ export class _MyAppState extends ScreenState {
     const reactor = new AppLifecycleReactor(adManager, services.ads);
     this._lifecycleReactor = reactor;
     reactor.listenToAppStateChanges();
+    // Once the first screen is up, so that Start finds the web app screen ready.
+    requestAnimationFrame(() => void loadWebAppScreen().catch(() => {}));
   }
 
-  build(navigationRef?: MyAppProps['navigationRef']) {
+  /** Every change of screen is a replacement: the stack always holds one screen. */
+  replaceScreen: ReplaceScreen = async (name, params) => {
+    const route = { key: String(++this.replacements), name, params } as Route;
+    if (name === 'WebViewMini') await loadWebAppScreen();
+    this.setState(() => (this.route = route));
+  };
+
+  build() {
     return (
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator
-            initialRouteName={this.initialRoute}
-            screenOptions={{ headerShown: false, animation: 'default' }}
-          >
-            <Stack.Screen name="OnboardingPage" component={OnboardingPage} />
-            <Stack.Screen name="HomeScreen" component={HomeScreen} />
-            <Stack.Screen name="WebViewMini" component={WebViewMiniScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+        <ReplaceScreenContext.Provider value={this.replaceScreen}>
+          <ScreenStack screenKey={this.route.key}>{screenFor(this.route)}</ScreenStack>
+        </ReplaceScreenContext.Provider>
       </SafeAreaProvider>
     );
   }
 }
 
-function WebViewMiniScreen({ route }: { route: { params: RootStackParamList['WebViewMini'] } }) {
-  return <WebViewMini url={route.params.url} />;
+function screenFor(route: Route) {
+  switch (route.name) {
+    case 'OnboardingPage':
+      return <OnboardingPage />;
+    case 'HomeScreen':
+      return <HomeScreen />;
+    case 'WebViewMini': {
+      // Loaded before the route was set.
+      const { WebViewMini } = webAppScreen!;
+      return <WebViewMini url={route.params.url} />;
+    }
+  }
 }

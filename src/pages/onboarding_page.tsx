@@ -1,12 +1,12 @@
-import { Image } from 'expo-image';
-import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appStyles } from '../app_styles';
 import { onboardingContents, onboardingImageAsset } from '../models/onboarding_data';
 import { useReplaceScreen } from '../navigation';
 import { type Services, useServices } from '../platform';
+import { AnimatedBox } from '../platform/animated_box/animated_box';
+import { Picture } from '../platform/picture/picture';
 import { PageController } from '../platform/pager/page_controller';
 import { Pager } from '../platform/pager/pager';
 import { useScreenMetrics } from '../platform/screen/screen_metrics';
@@ -102,11 +102,10 @@ export class _OnboardingPageState extends ScreenState {
                 <OnboardingNavButton label="Skip" onPressed={goHome} color={PURPLE} />
               </View>
               <View style={{ height: heightUnit }} />
-              <Image
+              <Picture
                 source={onboardingImageAsset(content.image)}
-                contentFit="contain"
+                fit="contain"
                 style={[styles.picture, { height: heightUnit * 50 }]}
-                accessible={false}
                 testID={`onboarding-picture-${index}`}
               />
               <View style={{ height: heightUnit * 2 }} />
@@ -144,51 +143,17 @@ export class _OnboardingPageState extends ScreenState {
   }
 }
 
-const dotTiming = (toValue: number): Animated.TimingAnimationConfig => ({
-  toValue,
-  duration: DOT_MS,
-  easing: Easing.linear,
-  useNativeDriver: false,
-});
-
 type PageDotProps = { width: number; color: string; testID: string };
 
 /** A page dot that moves to a new width or colour over 400 ms. */
 function PageDot({ width, color, testID }: PageDotProps) {
-  // Not useAnimatedValue: react-native-web has no such export.
-  const [animatedWidth] = useState(() => new Animated.Value(width));
-  const [colorChange] = useState(() => new Animated.Value(1));
-  const [look, setLook] = useState({ width, color, fromColor: color, changed: false });
-  // A change interrupted mid-way starts the next colour from the one it was heading to.
-  if (look.width !== width || look.color !== color) {
-    setLook({ width, color, fromColor: look.color, changed: true });
-  }
-
-  // Before paint, so the new colour never shows for a frame ahead of its animation.
-  useLayoutEffect(() => {
-    if (!look.changed) return;
-    colorChange.setValue(0);
-    const change = Animated.parallel([
-      Animated.timing(animatedWidth, dotTiming(look.width)),
-      Animated.timing(colorChange, dotTiming(1)),
-    ]);
-    change.start();
-    return () => change.stop();
-  }, [look, animatedWidth, colorChange]);
-
   return (
-    <Animated.View
+    <AnimatedBox
       testID={testID}
-      style={[
-        styles.dot,
-        {
-          width: animatedWidth,
-          backgroundColor: colorChange.interpolate({
-            inputRange: [0, 1],
-            outputRange: [look.fromColor, look.color],
-          }),
-        },
-      ]}
+      width={width}
+      color={color}
+      durationMs={DOT_MS}
+      style={styles.dot}
     />
   );
 }

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
+import { Picture } from '../platform/picture/picture';
 import { BottomIcon } from '../widgets/bottom_icon';
 import { PrivacyChoicesButton } from '../widgets/privacy_choices_button';
 
@@ -46,11 +46,10 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image
+      <Picture
         source={require('../../assets/images/20221030_171801_0000.png')}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessible={false}
+        fit="cover"
       />
       <View testID="start-row" style={[styles.startRow, { bottom: navigationBar + 30 }]}>
         <BottomIcon />

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
 import { BannerSlot } from '../platform/ads/service';
+import { Picture } from '../platform/picture/picture';
 import { useBackKey } from '../platform/back_key/back_key';
 import { useKeyboardInset } from '../platform/keyboard/keyboard_inset';
 import { EmbeddedWebView } from '../platform/web_view/web_view';
@@ -59,10 +58,10 @@ function WebAppArea({ state }: { state: _WebViewMiniState }) {
           testID="loading-cover"
           accessibilityElementsHidden={state._stackIndex !== 1}
         >
-          <Image
+          <Picture
             source={require('../../assets/images/3970fd45f8264338153834f7ff18f4f0.gif')}
             style={styles.loadingPicture}
-            accessible={false}
+            fit="cover"
           />
         </View>
       </View>
@@ -82,11 +81,10 @@ function WebAppArea({ state }: { state: _WebViewMiniState }) {
 function errorpage(state: _WebViewMiniState) {
   return (
     <View style={styles.fill} testID="connection-lost">
-      <Image
+      <Picture
         source={require('../../assets/images/10_Connection Lost.png')}
         style={StyleSheet.absoluteFill}
-        contentFit="fill"
-        accessible={false}
+        fit="fill"
       />
       <Pressable
         accessibilityRole="button"
@@ -94,7 +92,11 @@ function errorpage(state: _WebViewMiniState) {
         onPress={() => void state.retry()}
         style={styles.retryButton}
       >
-        <MaterialIcons name="refresh" size={38} color="#607D8B" />
+        <Picture
+          source={require('../../assets/images/refresh.svg')}
+          fit="contain"
+          style={styles.retryIcon}
+        />
       </Pressable>
     </View>
   );
@@ -114,6 +116,7 @@ const styles = StyleSheet.create({
   loadingPicture: { width: 100, height: 100 },
   bannerStrip: { height: 50, width: '100%', backgroundColor: '#FFFFFF', alignItems: 'center' },
   bannerLoading: { position: 'absolute', left: -10_000, width: 320, height: 50, opacity: 0 },
+  retryIcon: { width: 38, height: 38 },
   retryButton: {
     position: 'absolute',
     right: 20,

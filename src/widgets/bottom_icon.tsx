@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { useReplaceScreen } from '../navigation';
+import { Picture } from '../platform/picture/picture';
 
 /** The round Start button: circle and label are one tap target. */
 export function BottomIcon() {
@@ -15,7 +15,11 @@ export function BottomIcon() {
       style={styles.target}
     >
       <View style={styles.circle}>
-        <MaterialIcons name="arrow-forward" size={20} color="#000000" />
+        <Picture
+          source={require('../../assets/images/arrow_forward.svg')}
+          fit="contain"
+          style={styles.arrow}
+        />
       </View>
       <Text style={styles.label}>Start</Text>
     </Pressable>
@@ -33,5 +37,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '1px 10px 80px 0px rgba(255, 255, 255, 0.3)',
   },
+  arrow: { width: 20, height: 20 },
   label: { marginTop: 10, color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { Children, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, View } from 'react-native';
+import { Easing, ScrollView, View } from 'react-native';
 
 import { useScreenMetrics } from '../screen/screen_metrics';
 import type { PageAnimation, PagerComponent, PagerProps, PagerSurface } from './types';
@@ -17,6 +17,13 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
   const scroller = useRef<ScrollView>(null);
   const metrics = useScreenMetrics();
   const [pageWidth, setPageWidth] = useState(metrics.width);
+  // The first frame shows only the page in view; the others follow a frame later,
+  // before any swipe can reach them.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAllPages(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const settled = useEffectEvent((page: number) => {
     if (controller.settle(page)) onPageSettled(page);
   });
@@ -24,7 +31,8 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
   useEffect(() => {
     const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node) return;
-    let animation: Animated.CompositeAnimation | undefined;
+    /** The move under way, by its next frame. */
+    let animation: { frame: number } | undefined;
     let quiet: ReturnType<typeof setTimeout> | undefined;
 
     const lastPage = () => Math.max(0, Math.round(node.scrollWidth / node.clientWidth) - 1);
@@ -36,33 +44,38 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
       clearTimeout(quiet);
       quiet = setTimeout(cameToRest, QUIET_MS);
     };
-    // A touch or the wheel during a move takes over from it.
-    const stopAnimation = () => animation?.stop();
+    // A touch or the wheel during a move takes over from it; snapping then finishes
+    // the move and the scroll events report it.
+    const stopAnimation = () => {
+      if (!animation) return;
+      cancelAnimationFrame(animation.frame);
+      animation = undefined;
+      node.style.scrollSnapType = '';
+    };
 
     const surface: PagerSurface = {
       animateToPage(page, { durationMs, easing }) {
         stopAnimation();
         const target = Math.min(Math.max(page, 0), lastPage());
-        const position = new Animated.Value(node.scrollLeft);
-        position.addListener(({ value }) => {
-          node.scrollLeft = value;
-        });
+        const from = node.scrollLeft;
+        const distance = target * node.clientWidth - from;
+        const curve = EASINGS[easing];
         // Mandatory snapping would pull every step of the move back to a page edge.
         node.style.scrollSnapType = 'none';
-        const move = Animated.timing(position, {
-          toValue: target * node.clientWidth,
-          duration: durationMs,
-          easing: EASINGS[easing],
-          useNativeDriver: false,
-        });
+        let startedAt: number | undefined;
+        const step = (now: number) => {
+          startedAt ??= now;
+          const progress = durationMs > 0 ? Math.min(1, (now - startedAt) / durationMs) : 1;
+          node.scrollLeft = from + distance * curve(progress);
+          if (progress < 1) {
+            move.frame = requestAnimationFrame(step);
+            return;
+          }
+          stopAnimation();
+          settled(target);
+        };
+        const move = { frame: requestAnimationFrame(step) };
         animation = move;
-        move.start(({ finished }) => {
-          if (animation === move) animation = undefined;
-          position.removeAllListeners();
-          node.style.scrollSnapType = '';
-          // When interrupted, snapping finishes the move and the scroll events report it.
-          if (finished) settled(target);
-        });
       },
     };
 
@@ -96,8 +109,10 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
       testID={testID}
       onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
     >
-      {Children.map(children, (page) => (
-        <View style={{ width: pageWidth, height: '100%' }}>{page}</View>
+      {Children.map(children, (page, index) => (
+        <View style={{ width: pageWidth, height: '100%' }}>
+          {allPages || index === controller.initialPage ? page : null}
+        </View>
       ))}
     </ScrollView>
   );

@@ -1,4 +1,5 @@
 import {
+  BROWSER_HISTORY_LIMIT,
   FrameHistory,
   formNavigation,
   type FormSubmission,
@@ -435,6 +436,20 @@ describe('FrameHistory', () => {
     const history = walk(steps);
     expect(history.depth).toBe(depth);
     expect(history.canGoBack).toBe(depth > 1);
+  });
+
+  it('keeps no more pages than the browser does, dropping the oldest', () => {
+    const pages = Array.from({ length: BROWSER_HISTORY_LIMIT + 10 }, (_, i) => `p${i}`);
+    const history = walk(pages.map((page): Step => [page, 'navigate']));
+    expect(history.depth).toBe(BROWSER_HISTORY_LIMIT);
+
+    // Back all the way: the oldest page still held is the last one Back reaches.
+    const held = pages.slice(-BROWSER_HISTORY_LIMIT);
+    for (const page of held.slice(0, -1).reverse())
+      history.documentLoaded(D + page, 'back_forward');
+    expect([history.depth, history.canGoBack]).toEqual([1, false]);
+    history.documentLoaded(D + held[1], 'back_forward');
+    expect(history.depth).toBe(2);
   });
 });
 

@@ -177,6 +177,9 @@ export type LoadType = 'navigate' | 'reload' | 'back_forward' | 'prerender';
  * Back and Forward buttons move it too; a traversal is told apart from the other by
  * the addresses next to the current page.
  */
+/** A browser keeps this many entries of a tab's history and drops the oldest beyond. */
+export const BROWSER_HISTORY_LIMIT = 50;
+
 export class FrameHistory {
   private pages: (string | undefined)[] = [];
   private index = -1;
@@ -212,6 +215,12 @@ export class FrameHistory {
       this.pages = this.pages.slice(0, this.index + 1);
       this.pages.push(page);
       this.index += 1;
+    }
+    // The browser's Back can't reach past its limit, so neither does the count.
+    const dropped = this.pages.length - BROWSER_HISTORY_LIMIT;
+    if (dropped > 0) {
+      this.pages = this.pages.slice(dropped);
+      this.index = Math.max(0, this.index - dropped);
     }
     this.backAsked = false;
   }

@@ -1,20 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { StoredValues } from './stored_values';
 import type { Preferences, PreferencesStore } from './types';
-
-class AsyncStorageStore implements PreferencesStore {
-  constructor(private readonly values: Map<string, string | null>) {}
-
-  getBool(key: string): boolean | undefined {
-    const raw = this.values.get(key);
-    return raw === 'true' ? true : raw === 'false' ? false : undefined;
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    await AsyncStorage.setItem(key, String(value));
-    this.values.set(key, String(value));
-  }
-}
 
 let ready: Promise<PreferencesStore> | undefined;
 
@@ -23,7 +10,7 @@ export const preferences = {
     ready ??= (async () => {
       const keys = await AsyncStorage.getAllKeys();
       const pairs = await AsyncStorage.multiGet(keys);
-      return new AsyncStorageStore(new Map(pairs));
+      return new StoredValues(new Map(pairs), (key, text) => AsyncStorage.setItem(key, text));
     })();
     // A failed read is not kept, so a later caller tries again.
     ready.catch(() => (ready = undefined));
