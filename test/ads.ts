@@ -200,6 +200,7 @@ export function fakeConsentCalls() {
     });
   const calls = {
     gatherConsent: (_settings: ConsentSettings) => ask<ConsentAnswer>('gatherConsent'),
+    consentInfo: () => ask<ConsentAnswer>('consentInfo'),
     showPrivacyOptionsForm: () => ask<ConsentAnswer>('showPrivacyOptionsForm'),
     setRequestConfiguration: (_configuration: RequestConfiguration) =>
       ask<void>('setRequestConfiguration'),

@@ -21,6 +21,7 @@ import mobileAds, {
 import type {
   AdHandle,
   AdOverlayProps,
+  AppStateEvent,
   AppStateListener,
   BannerHandlers,
   BannerSlotProps,
@@ -100,6 +101,8 @@ const gate = new ConsentGate({
   // both steps reject on an error, and on Android when there is no activity yet.
   gatherConsent: async (settings) =>
     answerOf(await AdsConsent.gatherConsent(consentOptions(settings))),
+  // Always answers, with what the UMP SDK holds: an earlier run's consent included.
+  consentInfo: async () => answerOf(await AdsConsent.getConsentInfo()),
   showPrivacyOptionsForm: async () => answerOf(await AdsConsent.showPrivacyOptionsForm()),
   // A configuration the library refuses throws here, and the gate stays shut.
   setRequestConfiguration: async (configuration) =>
@@ -108,8 +111,16 @@ const gate = new ConsentGate({
 });
 
 const listeners = new Set<AppStateListener>();
-const appState = createAppStateFilter((event) => listeners.forEach((l) => l.onEvent(event)));
+const appState = createAppStateFilter((event) => {
+  listeners.forEach((l) => l.onEvent(event));
+  foregroundForConsent(event);
+});
 const fullScreen = new FullScreenAds(appState, { gate });
+
+/** A consent step that failed is tried again at a return, unless an ad greets it. */
+function foregroundForConsent(event: AppStateEvent) {
+  if (event === 'foreground' && fullScreen.covering().size === 0) gate.retry();
+}
 let reporting = false;
 
 function create(format: FullScreenFormat, unitId: string): LibraryAd {

@@ -47,13 +47,17 @@ function setConsentForm(answer: (() => void) | undefined) {
   overlayListeners.forEach((listener) => listener());
 }
 
+/** What the simulated consent platform holds: nothing until it has answered. */
+let consentInfo: ConsentAnswer = { canRequestAds: false, privacyOptionsRequired: false };
+const answered = (answer: ConsentAnswer) => (consentInfo = answer);
+
 // As a consent platform does in the EEA and the UK: either answer counts as consent
 // obtained, and ads may then be requested (what is served is the ad service's matter).
 function askConsent(): Promise<ConsentAnswer> {
   return new Promise((resolve) =>
     setConsentForm(() => {
       setConsentForm(undefined);
-      resolve({ canRequestAds: true, privacyOptionsRequired: true });
+      resolve(answered({ canRequestAds: true, privacyOptionsRequired: true }));
     }),
   );
 }
@@ -68,8 +72,9 @@ const gate = new ConsentGate({
       );
     }
     // Outside the EEA and the UK: nothing to ask.
-    return Promise.resolve({ canRequestAds: true, privacyOptionsRequired: false });
+    return Promise.resolve(answered({ canRequestAds: true, privacyOptionsRequired: false }));
   },
+  consentInfo: () => Promise.resolve(consentInfo),
   showPrivacyOptionsForm: () =>
     consent === 'eea' ? askConsent() : Promise.reject(new Error('no privacy options')),
   setRequestConfiguration: () => Promise.resolve(),
@@ -78,9 +83,11 @@ const gate = new ConsentGate({
 
 const appStateListeners = new Set<AppStateListener>();
 // As on a phone, our own ads on screen keep the page's hiding and showing unreported.
-const appState = createAppStateFilter((event) =>
-  appStateListeners.forEach((listener) => listener.onEvent(event)),
-);
+const appState = createAppStateFilter((event) => {
+  appStateListeners.forEach((listener) => listener.onEvent(event));
+  // A consent step that failed is tried again at a return, unless an ad greets it.
+  if (event === 'foreground' && fullScreen.covering().size === 0) gate.retry();
+});
 const fullScreen = new FullScreenAds(appState, { gate });
 let reporting = false;
 

@@ -55,7 +55,8 @@ export interface AdService {
   /**
    * Gathers consent (when on), applies the request configuration and starts the
    * service's initialisation. Requests made before then wait, and go once ads may be
-   * requested; resolves then, and rejects or never settles when they may not.
+   * requested; resolves then, and rejects or never settles when they may not. A
+   * consent step that failed is tried again at the next few foreground events.
    */
   initialize(settings: AdServiceSettings): Promise<void>;
   /**
