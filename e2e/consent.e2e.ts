@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { hideAndShow, openHome, webApp } from './helpers';
+import { hideAndShow, openHome, openWebApp, walkToPageFive, webApp } from './helpers';
 
 // ?consent= sets what the simulated consent platform answers; no value: not required.
 
@@ -62,6 +62,16 @@ test('a consent step that fails leaves the app working without ads', async ({ pa
   await page.clock.runFor(1_000);
   await expect(page.getByText(/test ad$/)).toHaveCount(0);
   await expect(page.getByText('Test banner')).toHaveCount(0);
+});
+
+test('with no ads to be had, the sixth click is not cancelled for a rewarded ad', async ({
+  page,
+}) => {
+  await openWebApp(page, '?consent=fail');
+  await walkToPageFive(page);
+  await webApp(page).getByRole('link', { name: 'Next page' }).click();
+  await expect(webApp(page).getByRole('heading', { name: 'Page 6' })).toBeVisible();
+  await expect(page.getByText('Rewarded test ad')).toHaveCount(0);
 });
 
 test('outside the EEA and the UK the start screen is as it always was', async ({ page }) => {

@@ -308,6 +308,33 @@ describe('consent before ads', () => {
     expect(phone.created('AppOpenAd')).toHaveLength(0);
   });
 
+  it.each<[string, (phone: ReturnType<typeof launch>) => Promise<unknown>]>([
+    ['fails', updateFailed],
+    ['never answers', () => new Promise(() => {})],
+    [
+      'allows no ads',
+      () =>
+        Promise.resolve({
+          status: 'REQUIRED',
+          canRequestAds: false,
+          privacyOptionsRequirementStatus: 'REQUIRED',
+          isConsentFormAvailable: true,
+        }),
+    ],
+  ])(
+    'when the consent step %s, no navigation is cancelled for an ad that cannot come',
+    async (_case, answer) => {
+      const phone = launch();
+      consentModule(phone).requestInfoUpdate.mockImplementationOnce(() => answer(phone));
+      phone.startApp();
+      const state = phone.openScreen();
+      await settle();
+      const answers = Array.from({ length: 12 }, () => navigate(state));
+      expect(answers).not.toContain('cancel');
+      expect(phone.created('RewardedAd')).toHaveLength(0);
+    },
+  );
+
   it('in the EEA: the privacy options are offered, and their form is the library’s', async () => {
     const phone = launch({
       settings: {

@@ -130,6 +130,23 @@ describe('rewarded gate', () => {
     expect(answers).toEqual(['allow', 'allow', 'allow', 'allow', 'cancel']);
   });
 
+  it('while ads may not be requested, lets the sixth navigation go on; once they may, cancels again', () => {
+    const { ads, state } = atGate();
+    ads.mayRequestAds = false;
+    expect(navigate(state)).toBe('allow');
+    expect(state._navigationCount).toBe(1);
+    const answers = Array.from({ length: 5 }, () => navigate(state));
+    expect(answers).toEqual(['allow', 'allow', 'allow', 'allow', 'allow']);
+    ads.mayRequestAds = true;
+    expect(Array.from({ length: 5 }, () => navigate(state))).toEqual([
+      'allow',
+      'allow',
+      'allow',
+      'allow',
+      'cancel',
+    ]);
+  });
+
   it.each(['dismissed', 'showFailed'] as const)(
     'when the ad is %s: released, count 1 and not ready with one rebuild, then a new load',
     (event) => {

@@ -337,6 +337,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     }
     this._loadRewardedAd();
     this.setState(() => (this._navigationCount = 1));
-    return 'cancel';
+    // With no ads to be had (consent failed, refused or unanswered), none can come.
+    return this.services.ads.canRequestAds() ? 'cancel' : 'allow';
   }
 }

@@ -212,6 +212,8 @@ export const adService = {
     return { remove: () => void listeners.delete(listener) };
   },
 
+  canRequestAds: gate.isOpen,
+
   privacyOptionsRequired: gate.privacyOptionsRequired,
 
   subscribeToPrivacyOptions(listener) {

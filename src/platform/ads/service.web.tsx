@@ -159,6 +159,8 @@ export const adService = {
     return { remove: () => void appStateListeners.delete(listener) };
   },
 
+  canRequestAds: gate.isOpen,
+
   privacyOptionsRequired: gate.privacyOptionsRequired,
 
   subscribeToPrivacyOptions(listener) {
