@@ -72,6 +72,17 @@ const checks = [
   ],
   ['iOS app name', plistValue('CFBundleDisplayName') === 'Tavrel'],
   ['iOS ad app identifier', plistValue('GADApplicationIdentifier') === settings.iosAdAppId],
+  // With consent on, the ad SDK measures nothing before consent has been gathered.
+  [
+    `Android app measurement delayed: ${settings.adConsent}`,
+    manifest.includes(
+      `android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="${settings.adConsent}"`,
+    ),
+  ],
+  [
+    `iOS app measurement delayed: ${settings.adConsent}`,
+    new RegExp(`<key>GADDelayAppMeasurementInit</key>\\s*<${settings.adConsent}/>`).test(plist),
+  ],
   ['iOS locale', plistValue('CFBundleDevelopmentRegion') === 'en-US'],
   [
     "iOS tracking prompt's words",

@@ -208,7 +208,7 @@ describe('settings', () => {
 describe('app.config.ts', () => {
   const makeConfig = require('../app.config').default;
 
-  it('hands the checked settings to the app, and to the ad library the app identifiers, the tracking prompt and the ad network', () => {
+  it('hands the checked settings to the app, and to the ad library the app identifiers, the delayed measurement, the tracking prompt and the ad network', () => {
     const config = makeConfig({ config: expo });
     expect(config.extra.webAppUrl).toBe('https://example.com/');
     expect(config.plugins).toContainEqual([
@@ -216,11 +216,24 @@ describe('app.config.ts', () => {
       {
         androidAppId: good.androidAdAppId,
         iosAppId: good.iosAdAppId,
+        delayAppMeasurementInit: true,
         userTrackingUsageDescription: good.userTrackingUsageDescription,
         skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
       },
     ]);
   });
+
+  it.each([true, false])(
+    'with adConsent %s, app measurement waits for consent only when consent is gathered',
+    (adConsent) => {
+      const config = makeConfig({ config: { ...expo, extra: { ...good, adConsent } } });
+      const [, options] = config.plugins.find(
+        (plugin: unknown) =>
+          Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
+      );
+      expect(options.delayAppMeasurementInit).toBe(adConsent);
+    },
+  );
 
   it('stops on a wrong setting', () => {
     expect(() =>
