@@ -408,6 +408,32 @@ describe('policy-safe placements', () => {
     expect(state._interstitialDue).toBe(false);
   });
 
+  // A tapped link to another app goes through the same decision before its hand-off.
+  const handOff = (state: _WebViewMiniState, url: string) =>
+    state.shouldOverrideUrlLoading({ url, isTopFrame: true });
+
+  it.each(['tel:+15551234', 'mailto:someone@example.com', 'sms:+15551234'])(
+    'a hand-off to another app (%s) at the gate brings no interstitial with it, and still counts',
+    (url) => {
+      const { ads, state } = policySafe();
+      ads.lastLoad('interstitial').succeed();
+      for (let n = 0; n < 5; n += 1) navigate(state);
+      expect(handOff(state, url)).toBe('allow');
+      expect(ads.shown).toEqual([]);
+      expect(state._navigationCount).toBe(1);
+    },
+  );
+
+  it('a due interstitial waits past a hand-off for the next page change', () => {
+    const { ads, state } = policySafe();
+    const ad = ads.lastLoad('interstitial').succeed();
+    tick();
+    expect(handOff(state, 'tel:+15551234')).toBe('allow');
+    expect([ads.shown, state._interstitialDue, state._navigationCount]).toEqual([[], true, 1]);
+    navigate(state);
+    expect(ads.shown).toEqual([ad]);
+  });
+
   it('an interstitial the ad service declines stays due for the next navigation', () => {
     const { ads, state } = policySafe();
     const ad = ads.lastLoad('interstitial').succeed();

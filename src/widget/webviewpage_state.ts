@@ -10,6 +10,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../platform/web_view/types';
+import { isWebAddress } from '../platform/web_view/navigation_filter';
 
 /** The services the web app screen uses. */
 export type WebViewMiniServices = {
@@ -194,8 +195,8 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     if (percent === 100) this.pullToRefreshController.endRefreshing();
   };
 
-  shouldOverrideUrlLoading = (_request: NavigationRequest): NavigationDecision => {
-    if (this.placements === 'policy-safe') return this._pageChange();
+  shouldOverrideUrlLoading = (request: NavigationRequest): NavigationDecision => {
+    if (this.placements === 'policy-safe') return this._pageChange(request);
     if (this._navigationCount !== REWARDED_GATE_COUNT) {
       this.setState(() => (this._navigationCount += 1));
       return 'allow';
@@ -265,13 +266,17 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     return ads.show(ad);
   }
 
-  /** Policy-safe page change: counted and allowed; the gate and a due period bring the interstitial. */
-  private _pageChange(): NavigationDecision {
+  /**
+   * Policy-safe page change: counted and allowed; the gate and a due period bring the
+   * interstitial, except at a hand-off to another app (a dialer, a mail app), which
+   * the ad would come together with.
+   */
+  private _pageChange(request: NavigationRequest): NavigationDecision {
     const atGate = this._navigationCount === REWARDED_GATE_COUNT;
     this.setState(() => (this._navigationCount = atGate ? 1 : this._navigationCount + 1));
     if (!atGate && !this._interstitialDue) return 'allow';
     if (!this._isInterstitialReady) this._interAd();
-    else if (this.showad()) this._interstitialDue = false;
+    else if (isWebAddress(request.url) && this.showad()) this._interstitialDue = false;
     return 'allow';
   }
 
