@@ -228,6 +228,42 @@ describe('banner', () => {
     expect(ads.banners).toHaveLength(requests);
   });
 
+  it.each<[string, (s: _WebViewMiniState) => void, number]>([
+    ['a page stopped during the pause: a banner is requested as it ends', (s) => s.onLoadStop(), 2],
+    ['no page stopped during the pause: nothing is requested as it ends', () => {}, 1],
+    [
+      'the screen was disposed during the pause: nothing is requested',
+      (s) => (s.onLoadStop(), s.dispose()),
+      1,
+    ],
+    [
+      'the connection-lost page is up as it ends: nothing is requested',
+      (s) => (s.onLoadStop(), s.onLoadError()),
+      1,
+    ],
+  ])('after a failure, %s', (_case, duringPause, requests) => {
+    const { ads, state } = screenState();
+    ads.banners[0]!.failed();
+    jest.advanceTimersByTime(BANNER_FIRST_PAUSE_MS / 2);
+    duringPause(state);
+    expect(ads.banners).toHaveLength(1);
+    jest.advanceTimersByTime(BANNER_FIRST_PAUSE_MS / 2);
+    expect(ads.banners).toHaveLength(requests);
+  });
+
+  it('a banner requested as the pause ends that fails too starts a longer pause', () => {
+    const { ads, state } = screenState();
+    ads.banners[0]!.failed();
+    state.onLoadStop();
+    pause(1);
+    ads.banners[1]!.failed();
+    state.onLoadStop();
+    jest.advanceTimersByTime(BANNER_FIRST_PAUSE_MS * 2 - 1);
+    expect(ads.banners).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(ads.banners).toHaveLength(3);
+  });
+
   it('waits a pause that doubles with each failure in a row, up to ten minutes; a banner that loads resets it', () => {
     const { ads, state } = screenState();
     const waited: number[] = [];

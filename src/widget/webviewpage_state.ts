@@ -94,6 +94,8 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   /** A banner request has not answered yet: no other starts. */
   private bannerUnderWay = false;
   private bannerPause: ReturnType<typeof setTimeout> | undefined;
+  /** A page stop asked for a banner during the pause: one is requested as it ends. */
+  private bannerSkipped = false;
 
   constructor(
     readonly url: string,
@@ -282,7 +284,11 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
 
   /** One banner request at a time, and after a failure none until its pause is over. */
   _banner() {
-    if (this._isBannerLoaded || this.bannerUnderWay || this.bannerPause !== undefined) return;
+    if (this._isBannerLoaded || this.bannerUnderWay) return;
+    if (this.bannerPause !== undefined) {
+      this.bannerSkipped = true;
+      return;
+    }
     const { ads } = this.services;
     const replaced = this._bannerAd as AdHandle | undefined;
     this.bannerUnderWay = true;
@@ -303,11 +309,20 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
           BANNER_LONGEST_PAUSE_MS,
         );
         clearTimeout(this.bannerPause);
-        this.bannerPause = setTimeout(() => (this.bannerPause = undefined), pause);
+        this.bannerSkipped = false;
+        this.bannerPause = setTimeout(() => this._bannerPauseEnded(), pause);
       },
     });
     // A banner that a newer request replaced is never shown: let it go.
     if (replaced) ads.release(replaced);
+  }
+
+  /** A page that stopped during the pause gets its banner now, not at the next stop. */
+  private _bannerPauseEnded() {
+    this.bannerPause = undefined;
+    const skipped = this.bannerSkipped;
+    this.bannerSkipped = false;
+    if (skipped && !this.disposed && !this.isConnectionLost) this._banner();
   }
 
   _loadRewardedAd() {
