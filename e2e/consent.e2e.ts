@@ -48,6 +48,24 @@ test('the privacy choices button opens the consent form again', async ({ page })
   await expect(privacyChoices(page)).toBeVisible();
 });
 
+test('a return while the privacy options form is up brings no app-open ad over it', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openHome(page, '?consent=eea');
+  await page.getByRole('button', { name: 'Consent', exact: true }).click();
+  await page.clock.runFor(1_000);
+  await privacyChoices(page).click();
+  await expect(form(page)).toBeVisible();
+  await hideAndShow(page);
+  await page.clock.runFor(1_000);
+  await expect(page.getByText('App open test ad')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(form(page)).toBeHidden();
+  await hideAndShow(page);
+  await expect(page.getByText('App open test ad')).toBeVisible();
+});
+
 test('a consent step that fails leaves the app working without ads', async ({ page }) => {
   await page.clock.install();
   await openHome(page, '?consent=fail');

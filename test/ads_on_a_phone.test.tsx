@@ -227,6 +227,14 @@ describe('consent before ads', () => {
     expect(phone.ads.privacyOptionsRequired()).toBe(false);
   });
 
+  /** Consent gathered in the EEA: ads may be requested, and the privacy options offered. */
+  const OBTAINED = {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+    isConsentFormAvailable: true,
+  };
+
   /** The consent module's rejection of a failed update (ReactNativeGoogleMobileAdsConsentModule.java). */
   const updateFailed = (phone: ReturnType<typeof launch>) =>
     Promise.reject(phone.library.nativeError('consent-update-failed', 'Error making request.'));
@@ -249,12 +257,7 @@ describe('consent before ads', () => {
 
   it('a consent step that fails on a flaky network goes on with the consent an earlier run gathered', async () => {
     const phone = launch();
-    consentModule(phone).info = {
-      status: 'OBTAINED',
-      canRequestAds: true,
-      privacyOptionsRequirementStatus: 'REQUIRED',
-      isConsentFormAvailable: true,
-    };
+    consentModule(phone).info = OBTAINED;
     consentModule(phone).requestInfoUpdate.mockImplementationOnce(() => updateFailed(phone));
     phone.startApp();
     phone.openScreen();
@@ -359,6 +362,62 @@ describe('consent before ads', () => {
     phone.ads.showPrivacyOptionsForm();
     expect(consentModule(phone).showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, 'privacy options' | 'consent']>([
+    ['the privacy options form', 'privacy options'],
+    ['a consent form gathered again at a return', 'consent'],
+  ])(
+    '%s covers the app like an ad: no app-open ad or interstitial over it, and a trip under it is none',
+    async (_case, form) => {
+      const phone = launch();
+      let answer!: () => void;
+      const formUp = () =>
+        new Promise((resolve) => (answer = () => resolve(consentModule(phone).info)));
+      const trip = () => {
+        phone.appStateTo('background');
+        phone.appStateTo('active');
+      };
+      if (form === 'consent') {
+        // The update fails at start-up, and an earlier run's consent lets ads go.
+        consentModule(phone).info = {
+          ...OBTAINED,
+          privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+        };
+        consentModule(phone).requestInfoUpdate.mockImplementationOnce(() => updateFailed(phone));
+        consentModule(phone).loadAndShowConsentFormIfRequired.mockImplementationOnce(formUp);
+      } else {
+        consentModule(phone).showPrivacyOptionsForm.mockImplementationOnce(formUp);
+      }
+      phone.startApp();
+      phone.openScreen();
+      await settle();
+      const events: string[] = [];
+      phone.ads.subscribeToAppState({ onEvent: (e) => events.push(e), onEnd: () => {} });
+      // The consent step is gathered again at a return with no ad to greet it.
+      if (form === 'consent') trip();
+      else phone.ads.showPrivacyOptionsForm();
+      await settle();
+      expect(consentModule(phone).requestInfoUpdate).toHaveBeenCalledTimes(
+        form === 'consent' ? 2 : 1,
+      );
+      phone.send('AppOpenAd', 'loaded');
+      phone.send('InterstitialAd', 'loaded');
+      events.length = 0;
+
+      // Under the form: ticks and a trip away bring nothing.
+      jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+      trip();
+      jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+      expect([phone.shows('AppOpenAd'), phone.shows('InterstitialAd')]).toEqual([0, 0]);
+      expect(events).toEqual([]);
+
+      answer();
+      await settle();
+      trip();
+      expect(phone.shows('AppOpenAd')).toBe(1);
+      expect(events).toEqual(['background', 'foreground']);
+    },
+  );
 
   it('the request configuration carries the content rating, the age treatment and the test devices', async () => {
     const phone = launch({

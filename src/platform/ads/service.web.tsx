@@ -63,9 +63,9 @@ function askConsent(): Promise<ConsentAnswer> {
 }
 
 const consent = consentSimulatorMode();
-const gate = new ConsentGate({
+const gate: ConsentGate = new ConsentGate({
   gatherConsent() {
-    if (consent === 'eea') return askConsent();
+    if (consent === 'eea') return fullScreen.whileFormShown(askConsent);
     if (consent === 'fail') {
       return new Promise((_, reject) =>
         setTimeout(() => reject(new Error('simulated consent failure')), SIMULATED_AD_DELAY_MS),
@@ -76,7 +76,9 @@ const gate = new ConsentGate({
   },
   consentInfo: () => Promise.resolve(consentInfo),
   showPrivacyOptionsForm: () =>
-    consent === 'eea' ? askConsent() : Promise.reject(new Error('no privacy options')),
+    consent === 'eea'
+      ? fullScreen.whileFormShown(askConsent)
+      : Promise.reject(new Error('no privacy options')),
   setRequestConfiguration: () => Promise.resolve(),
   initialize: () => adSimulatorMode().answer(undefined),
 });
@@ -88,7 +90,7 @@ const appState = createAppStateFilter((event) => {
   // A consent step that failed is tried again at a return, unless an ad greets it.
   if (event === 'foreground' && fullScreen.covering().size === 0) gate.retry();
 });
-const fullScreen = new FullScreenAds(appState, { gate });
+const fullScreen: FullScreenAds = new FullScreenAds(appState, { gate });
 let reporting = false;
 
 /** The simulator's calls for one full-screen ad: one ad on screen at a time. */
