@@ -1,4 +1,9 @@
-import { requirePhoneWebAppUrl, testAdSettings, validateSettings } from '../plugins/settings';
+import {
+  requirePhoneWebAppUrl,
+  sharedAdUnits,
+  testAdSettings,
+  validateSettings,
+} from '../plugins/settings';
 
 const { expo } = require('../app.json');
 const good: Record<string, string> = expo.extra;
@@ -182,6 +187,18 @@ describe('settings', () => {
     });
     expect(testAdSettings(own, 'android')).toEqual([]);
     expect(testAdSettings(own, 'ios')).toEqual(['bannerAdUnitId', 'iosAdAppId']);
+  });
+
+  it('names the ad unit settings that give both platforms one unit of the app maker’s own', () => {
+    expect(sharedAdUnits(validateSettings(good))).toEqual([]);
+    const settings = validateSettings({
+      ...good,
+      ...OWN_UNITS,
+      interstitialAdUnitId: { android: UNIT, ios: OTHER_UNIT },
+      // A test unit for both is the test-identifier warning's matter.
+      rewardedAdUnitId: 'ca-app-pub-3940256099942544/5224354917',
+    });
+    expect(sharedAdUnits(settings)).toEqual(['appOpenAdUnitId', 'bannerAdUnitId']);
   });
 
   it.each([
