@@ -127,6 +127,7 @@ const fullScreen: FullScreenAds = new FullScreenAds(appState, { gate });
 function foregroundForConsent(event: AppStateEvent) {
   if (event === 'foreground' && fullScreen.covering().size === 0) gate.retry();
 }
+
 let reporting = false;
 
 function create(format: FullScreenFormat, unitId: string): LibraryAd {
