@@ -6,8 +6,8 @@ const withPhoneDeclarations = require('./plugins/with_phone_declarations');
 const { validateSettings } = require('./plugins/settings') as typeof import('./plugins/settings');
 
 // app.json holds every setting under "extra"; this file checks them, applies the
-// environment override and hands the ad app identifiers, the tracking prompt's words
-// and the ad network's identifiers to the ad library's plugin.
+// environment override and hands the ad app identifiers, the delayed measurement,
+// the tracking prompt's words and the ad network's identifiers to the ad library's plugin.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = validateSettings(config.extra ?? {}, process.env);
   const base = {
@@ -22,6 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           androidAppId: settings.androidAdAppId,
           iosAppId: settings.iosAdAppId,
+          // The ad SDK measures nothing before consent has been gathered.
+          delayAppMeasurementInit: settings.adConsent,
           userTrackingUsageDescription: settings.userTrackingUsageDescription,
           skAdNetworkItems: SK_AD_NETWORK_IDS,
         },

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { hideAndShow, openHome, webApp } from './helpers';
+import { hideAndShow, openHome, openWebApp, walkToPageFive, webApp } from './helpers';
 
 // ?consent= sets what the simulated consent platform answers; no value: not required.
 
@@ -48,6 +48,24 @@ test('the privacy choices button opens the consent form again', async ({ page })
   await expect(privacyChoices(page)).toBeVisible();
 });
 
+test('a return while the privacy options form is up brings no app-open ad over it', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openHome(page, '?consent=eea');
+  await page.getByRole('button', { name: 'Consent', exact: true }).click();
+  await page.clock.runFor(1_000);
+  await privacyChoices(page).click();
+  await expect(form(page)).toBeVisible();
+  await hideAndShow(page);
+  await page.clock.runFor(1_000);
+  await expect(page.getByText('App open test ad')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Consent', exact: true }).click();
+  await expect(form(page)).toBeHidden();
+  await hideAndShow(page);
+  await expect(page.getByText('App open test ad')).toBeVisible();
+});
+
 test('a consent step that fails leaves the app working without ads', async ({ page }) => {
   await page.clock.install();
   await openHome(page, '?consent=fail');
@@ -62,6 +80,16 @@ test('a consent step that fails leaves the app working without ads', async ({ pa
   await page.clock.runFor(1_000);
   await expect(page.getByText(/test ad$/)).toHaveCount(0);
   await expect(page.getByText('Test banner')).toHaveCount(0);
+});
+
+test('with no ads to be had, the sixth click is not cancelled for a rewarded ad', async ({
+  page,
+}) => {
+  await openWebApp(page, '?consent=fail');
+  await walkToPageFive(page);
+  await webApp(page).getByRole('link', { name: 'Next page' }).click();
+  await expect(webApp(page).getByRole('heading', { name: 'Page 6' })).toBeVisible();
+  await expect(page.getByText('Rewarded test ad')).toHaveCount(0);
 });
 
 test('outside the EEA and the UK the start screen is as it always was', async ({ page }) => {

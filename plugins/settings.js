@@ -336,6 +336,25 @@ function testAdSettings(settings, platform) {
   return isTestAdId(settings[app]) ? [...units, app] : units;
 }
 
+/**
+ * The ad unit settings that give both platforms one unit of the app maker's own: a
+ * unit belongs to one app at the ad service, and an app to one platform, so one of
+ * the two platforms gets no ads from it.
+ * @param {import('./settings').Settings} settings
+ * @returns {string[]}
+ */
+function sharedAdUnits(settings) {
+  return /** @type {const} */ ([
+    'appOpenAdUnitId',
+    'interstitialAdUnitId',
+    'bannerAdUnitId',
+    'rewardedAdUnitId',
+  ]).filter((name) => {
+    const { android, ios } = settings[name];
+    return android === ios && !isTestAdId(android);
+  });
+}
+
 /** The check a phone build adds. @param {{ webAppUrl: string }} settings */
 function requirePhoneWebAppUrl(settings) {
   if (!isPhoneWebAppUrl(settings.webAppUrl)) {
@@ -351,4 +370,5 @@ module.exports = {
   isReadableHost,
   DEFAULT_HAND_OFF_SCHEMES,
   testAdSettings,
+  sharedAdUnits,
 };

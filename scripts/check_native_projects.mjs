@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
 const { testAdSettings, validateSettings } = require('../plugins/settings.js');
+const { sharedAdUnits } = require('../plugins/settings.js');
 const { SK_AD_NETWORK_IDS } = require('../plugins/with_phone_settings.js');
 const { ANDROID_PERMISSIONS, originOf } = require('../plugins/with_web_permissions.js');
 const declarations = require('../plugins/with_phone_declarations.js');
@@ -72,6 +73,17 @@ const checks = [
   ],
   ['iOS app name', plistValue('CFBundleDisplayName') === 'Tavrel'],
   ['iOS ad app identifier', plistValue('GADApplicationIdentifier') === settings.iosAdAppId],
+  // With consent on, the ad SDK measures nothing before consent has been gathered.
+  [
+    `Android app measurement delayed: ${settings.adConsent}`,
+    manifest.includes(
+      `android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="${settings.adConsent}"`,
+    ),
+  ],
+  [
+    `iOS app measurement delayed: ${settings.adConsent}`,
+    new RegExp(`<key>GADDelayAppMeasurementInit</key>\\s*<${settings.adConsent}/>`).test(plist),
+  ],
   ['iOS locale', plistValue('CFBundleDevelopmentRegion') === 'en-US'],
   [
     "iOS tracking prompt's words",
@@ -175,6 +187,13 @@ for (const platform of ['android', 'ios']) {
     warned === names.length > 0,
   ]);
 }
+
+// One unit of the app maker's own for both platforms leaves one of them without ads.
+const shared = sharedAdUnits(settings);
+checks.push([
+  `prebuild warns of ad units given to both platforms (${shared.length ? shared.join(', ') : 'none'})`,
+  prebuildOutput.includes('one ad unit for both platforms') === shared.length > 0,
+]);
 
 let failed = 0;
 for (const [name, ok] of checks) {

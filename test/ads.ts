@@ -101,6 +101,8 @@ export function fakeAds() {
     reportingStarted: 0,
     /** What show() answers: false is the service declining to start the ad. */
     showStarts: true,
+    /** What canRequestAds() answers: false is consent failed, refused or unanswered. */
+    mayRequestAds: true,
     privacyRequired: false,
     privacyFormsShown: 0,
 
@@ -142,6 +144,7 @@ export function fakeAds() {
       appState.add(listener);
       return { remove: () => void appState.delete(listener) };
     },
+    canRequestAds: (): boolean => ads.mayRequestAds,
     privacyOptionsRequired: (): boolean => ads.privacyRequired,
     subscribeToPrivacyOptions(listener: () => void) {
       privacyListeners.add(listener);
@@ -200,6 +203,7 @@ export function fakeConsentCalls() {
     });
   const calls = {
     gatherConsent: (_settings: ConsentSettings) => ask<ConsentAnswer>('gatherConsent'),
+    consentInfo: () => ask<ConsentAnswer>('consentInfo'),
     showPrivacyOptionsForm: () => ask<ConsentAnswer>('showPrivacyOptionsForm'),
     setRequestConfiguration: (_configuration: RequestConfiguration) =>
       ask<void>('setRequestConfiguration'),

@@ -5,6 +5,7 @@ import {
   _WebViewMiniState,
   INTERSTITIAL_PERIOD_MS,
 } from '../src/widget/webviewpage_state';
+import { CONSENT_RETRIES } from '../src/platform/ads/consent_gate';
 import type { AdService, AdServiceSettings } from '../src/platform/ads/types';
 import { AD_SERVICE_SETTINGS, settle } from './ads';
 import { fakeClock, fakeConnectivity } from './fakes';
@@ -179,7 +180,10 @@ describe('no request floods', () => {
 
 describe('consent before ads', () => {
   function consentModule(phone: ReturnType<typeof launch>) {
-    return phone.library.consentModule as Record<string, jest.Mock>;
+    return phone.library.consentModule as Record<string, jest.Mock> & {
+      /** What the UMP SDK holds, from an earlier run or the last answer. */
+      info: object;
+    };
   }
 
   it('requests nothing until the consent platform allows it, then configures, starts and requests in that order', async () => {
@@ -223,12 +227,24 @@ describe('consent before ads', () => {
     expect(phone.ads.privacyOptionsRequired()).toBe(false);
   });
 
-  it.each([
-    ['fails', () => Promise.reject(new Error('consent-update-failed'))],
+  /** Consent gathered in the EEA: ads may be requested, and the privacy options offered. */
+  const OBTAINED = {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+    isConsentFormAvailable: true,
+  };
+
+  /** The consent module's rejection of a failed update (ReactNativeGoogleMobileAdsConsentModule.java). */
+  const updateFailed = (phone: ReturnType<typeof launch>) =>
+    Promise.reject(phone.library.nativeError('consent-update-failed', 'Error making request.'));
+
+  it.each<[string, (phone: ReturnType<typeof launch>) => Promise<unknown>]>([
+    ['fails', updateFailed],
     ['never answers', () => new Promise(() => {})],
   ])('a consent step that %s leaves the app without ads', async (_case, answer) => {
     const phone = launch();
-    consentModule(phone).requestInfoUpdate.mockImplementationOnce(answer);
+    consentModule(phone).requestInfoUpdate.mockImplementationOnce(() => answer(phone));
     phone.startApp();
     const state = phone.openScreen();
     await settle();
@@ -238,6 +254,89 @@ describe('consent before ads', () => {
     expect(phone.created('InterstitialAd')).toHaveLength(0);
     expect(phone.library.mobileAdsModule.initialize).not.toHaveBeenCalled();
   });
+
+  it('a consent step that fails on a flaky network goes on with the consent an earlier run gathered', async () => {
+    const phone = launch();
+    consentModule(phone).info = OBTAINED;
+    consentModule(phone).requestInfoUpdate.mockImplementationOnce(() => updateFailed(phone));
+    phone.startApp();
+    phone.openScreen();
+    await settle();
+    expect(consentModule(phone).getConsentInfo).toHaveBeenCalledTimes(1);
+    expect(phone.library.mobileAdsModule.initialize).toHaveBeenCalledTimes(1);
+    expect(phone.created('AppOpenAd')).toHaveLength(1);
+    expect(phone.created('InterstitialAd')).toHaveLength(1);
+    expect(phone.ads.privacyOptionsRequired()).toBe(true);
+  });
+
+  it('Android: with no activity yet at start-up, consent is gathered again at the next return, and ads follow', async () => {
+    const phone = launch();
+    consentModule(phone).requestInfoUpdate.mockImplementationOnce(() =>
+      Promise.reject(
+        phone.library.nativeError(
+          'null-activity',
+          'Attempted to request a consent info update but the current Activity was null.',
+        ),
+      ),
+    );
+    phone.startApp();
+    phone.openScreen();
+    await settle();
+    expect(phone.created('AppOpenAd')).toHaveLength(0);
+    phone.appStateTo('background');
+    phone.appStateTo('active');
+    await settle();
+    expect(consentModule(phone).requestInfoUpdate).toHaveBeenCalledTimes(2);
+    expect(phone.created('AppOpenAd')).toHaveLength(1);
+    expect(phone.created('InterstitialAd')).toHaveLength(1);
+    // Gathered: later returns ask nothing more.
+    phone.appStateTo('background');
+    phone.appStateTo('active');
+    await settle();
+    expect(consentModule(phone).requestInfoUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a consent step that keeps failing is tried again at a few returns only, and the app goes on without ads', async () => {
+    const phone = launch();
+    consentModule(phone).requestInfoUpdate.mockImplementation(() => updateFailed(phone));
+    phone.startApp();
+    phone.openScreen();
+    await settle();
+    for (let n = 0; n < 10; n += 1) {
+      phone.appStateTo('background');
+      phone.appStateTo('active');
+      await settle();
+    }
+    expect(consentModule(phone).requestInfoUpdate).toHaveBeenCalledTimes(1 + CONSENT_RETRIES);
+    expect(phone.created('AppOpenAd')).toHaveLength(0);
+  });
+
+  it.each<[string, (phone: ReturnType<typeof launch>) => Promise<unknown>]>([
+    ['fails', updateFailed],
+    ['never answers', () => new Promise(() => {})],
+    [
+      'allows no ads',
+      () =>
+        Promise.resolve({
+          status: 'REQUIRED',
+          canRequestAds: false,
+          privacyOptionsRequirementStatus: 'REQUIRED',
+          isConsentFormAvailable: true,
+        }),
+    ],
+  ])(
+    'when the consent step %s, no navigation is cancelled for an ad that cannot come',
+    async (_case, answer) => {
+      const phone = launch();
+      consentModule(phone).requestInfoUpdate.mockImplementationOnce(() => answer(phone));
+      phone.startApp();
+      const state = phone.openScreen();
+      await settle();
+      const answers = Array.from({ length: 12 }, () => navigate(state));
+      expect(answers).not.toContain('cancel');
+      expect(phone.created('RewardedAd')).toHaveLength(0);
+    },
+  );
 
   it('in the EEA: the privacy options are offered, and their form is the library’s', async () => {
     const phone = launch({
@@ -263,6 +362,62 @@ describe('consent before ads', () => {
     phone.ads.showPrivacyOptionsForm();
     expect(consentModule(phone).showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, 'privacy options' | 'consent']>([
+    ['the privacy options form', 'privacy options'],
+    ['a consent form gathered again at a return', 'consent'],
+  ])(
+    '%s covers the app like an ad: no app-open ad or interstitial over it, and a trip under it is none',
+    async (_case, form) => {
+      const phone = launch();
+      let answer!: () => void;
+      const formUp = () =>
+        new Promise((resolve) => (answer = () => resolve(consentModule(phone).info)));
+      const trip = () => {
+        phone.appStateTo('background');
+        phone.appStateTo('active');
+      };
+      if (form === 'consent') {
+        // The update fails at start-up, and an earlier run's consent lets ads go.
+        consentModule(phone).info = {
+          ...OBTAINED,
+          privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+        };
+        consentModule(phone).requestInfoUpdate.mockImplementationOnce(() => updateFailed(phone));
+        consentModule(phone).loadAndShowConsentFormIfRequired.mockImplementationOnce(formUp);
+      } else {
+        consentModule(phone).showPrivacyOptionsForm.mockImplementationOnce(formUp);
+      }
+      phone.startApp();
+      phone.openScreen();
+      await settle();
+      const events: string[] = [];
+      phone.ads.subscribeToAppState({ onEvent: (e) => events.push(e), onEnd: () => {} });
+      // The consent step is gathered again at a return with no ad to greet it.
+      if (form === 'consent') trip();
+      else phone.ads.showPrivacyOptionsForm();
+      await settle();
+      expect(consentModule(phone).requestInfoUpdate).toHaveBeenCalledTimes(
+        form === 'consent' ? 2 : 1,
+      );
+      phone.send('AppOpenAd', 'loaded');
+      phone.send('InterstitialAd', 'loaded');
+      events.length = 0;
+
+      // Under the form: ticks and a trip away bring nothing.
+      jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+      trip();
+      jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+      expect([phone.shows('AppOpenAd'), phone.shows('InterstitialAd')]).toEqual([0, 0]);
+      expect(events).toEqual([]);
+
+      answer();
+      await settle();
+      trip();
+      expect(phone.shows('AppOpenAd')).toBe(1);
+      expect(events).toEqual(['background', 'foreground']);
+    },
+  );
 
   it('the request configuration carries the content rating, the age treatment and the test devices', async () => {
     const phone = launch({

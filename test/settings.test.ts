@@ -1,4 +1,9 @@
-import { requirePhoneWebAppUrl, testAdSettings, validateSettings } from '../plugins/settings';
+import {
+  requirePhoneWebAppUrl,
+  sharedAdUnits,
+  testAdSettings,
+  validateSettings,
+} from '../plugins/settings';
 
 const { expo } = require('../app.json');
 const good: Record<string, string> = expo.extra;
@@ -184,6 +189,18 @@ describe('settings', () => {
     expect(testAdSettings(own, 'ios')).toEqual(['bannerAdUnitId', 'iosAdAppId']);
   });
 
+  it('names the ad unit settings that give both platforms one unit of the app maker’s own', () => {
+    expect(sharedAdUnits(validateSettings(good))).toEqual([]);
+    const settings = validateSettings({
+      ...good,
+      ...OWN_UNITS,
+      interstitialAdUnitId: { android: UNIT, ios: OTHER_UNIT },
+      // A test unit for both is the test-identifier warning's matter.
+      rewardedAdUnitId: 'ca-app-pub-3940256099942544/5224354917',
+    });
+    expect(sharedAdUnits(settings)).toEqual(['appOpenAdUnitId', 'bannerAdUnitId']);
+  });
+
   it.each([
     ['https://app.example.com/', 'https://app.example.com/'],
     ['http://localhost:3000/', 'http://localhost:3000/'],
@@ -208,7 +225,7 @@ describe('settings', () => {
 describe('app.config.ts', () => {
   const makeConfig = require('../app.config').default;
 
-  it('hands the checked settings to the app, and to the ad library the app identifiers, the tracking prompt and the ad network', () => {
+  it('hands the checked settings to the app, and to the ad library the app identifiers, the delayed measurement, the tracking prompt and the ad network', () => {
     const config = makeConfig({ config: expo });
     expect(config.extra.webAppUrl).toBe('https://example.com/');
     expect(config.plugins).toContainEqual([
@@ -216,11 +233,24 @@ describe('app.config.ts', () => {
       {
         androidAppId: good.androidAdAppId,
         iosAppId: good.iosAdAppId,
+        delayAppMeasurementInit: true,
         userTrackingUsageDescription: good.userTrackingUsageDescription,
         skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
       },
     ]);
   });
+
+  it.each([true, false])(
+    'with adConsent %s, app measurement waits for consent only when consent is gathered',
+    (adConsent) => {
+      const config = makeConfig({ config: { ...expo, extra: { ...good, adConsent } } });
+      const [, options] = config.plugins.find(
+        (plugin: unknown) =>
+          Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
+      );
+      expect(options.delayAppMeasurementInit).toBe(adConsent);
+    },
+  );
 
   it('stops on a wrong setting', () => {
     expect(() =>

@@ -54,6 +54,8 @@ beforeEach(() => {
 });
 
 type MockAdListener = (adEvent: { type: string; payload?: unknown }) => void;
+/** The consent information as the UMP consent module answers it. */
+type MockConsentInfo = Record<string, unknown>;
 
 // react-native-google-mobile-ads ships no jest setup: the parts the app uses, as strict
 // as the library's MobileAd (src/ads/MobileAd.ts in 17.0.0). `emit` is the native event.
@@ -161,20 +163,41 @@ jest.mock('react-native-google-mobile-ads', () => {
       return Promise.resolve();
     }),
   };
-  // The UMP consent module answers with the consent information. Outside the EEA and
-  // the UK, with no debug settings, consent is not required and ads may be requested.
+  // How React Native hands a native rejection to JavaScript: an Error with the code
+  // (Android ReactNativeModule.rejectPromiseWithCodeAndMessage, iOS RNSharedUtils
+  // rejectPromiseWithUserInfo).
+  const nativeError = (code: string, message: string) =>
+    Object.assign(new Error(message), { code, userInfo: { code, message } });
+  // The UMP consent module (ReactNativeGoogleMobileAdsConsentModule.java,
+  // RNGoogleMobileAdsConsentModule.mm) answers every call with the consent information
+  // the UMP SDK holds then, and getConsentInfo always answers with it. A fresh install
+  // holds nothing yet; a failed update leaves what an earlier run stored (`info`).
+  // Outside the EEA and the UK, with no debug settings, consent is not required.
+  const fresh = {
+    status: 'UNKNOWN',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
+    isConsentFormAvailable: false,
+  };
   const notRequired = {
     status: 'NOT_REQUIRED',
     canRequestAds: true,
     privacyOptionsRequirementStatus: 'NOT_REQUIRED',
     isConsentFormAvailable: false,
   };
+  const held = (): Promise<MockConsentInfo> => Promise.resolve(consentModule.info);
   const consentModule = {
-    requestInfoUpdate: jest.fn((_options: object) => Promise.resolve(notRequired)),
-    loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve(notRequired)),
-    showPrivacyOptionsForm: jest.fn(() => Promise.resolve(notRequired)),
-    getConsentInfo: jest.fn(() => Promise.resolve(notRequired)),
+    info: fresh as MockConsentInfo,
+    requestInfoUpdate: jest.fn((_options: object): Promise<MockConsentInfo> =>
+      Promise.resolve(notRequired),
+    ),
+    loadAndShowConsentFormIfRequired: jest.fn(held),
+    showPrivacyOptionsForm: jest.fn(held),
+    getConsentInfo: jest.fn(held),
   };
+  /** What a native call answers is what the SDK holds from then on. */
+  const stored = (answer: Promise<MockConsentInfo>) =>
+    answer.then((info) => (consentModule.info = info));
   const debugGeographies = [0, 1, 2, 3, 4];
   // AdsConsent.ts: checks the options, then asks the native module.
   const AdsConsent = {
@@ -192,10 +215,11 @@ jest.mock('react-native-google-mobile-ads', () => {
         throw new Error(
           "AdsConsent.requestInfoUpdate(*) 'options.testDeviceIdentifiers' expected an array of string values.",
         );
-      return consentModule.requestInfoUpdate(options);
+      return stored(consentModule.requestInfoUpdate(options));
     },
-    loadAndShowConsentFormIfRequired: () => consentModule.loadAndShowConsentFormIfRequired(),
-    showPrivacyOptionsForm: () => consentModule.showPrivacyOptionsForm(),
+    loadAndShowConsentFormIfRequired: () =>
+      stored(consentModule.loadAndShowConsentFormIfRequired()),
+    showPrivacyOptionsForm: () => stored(consentModule.showPrivacyOptionsForm()),
     getConsentInfo: () => consentModule.getConsentInfo(),
     async gatherConsent(options: Record<string, unknown> = {}) {
       await AdsConsent.requestInfoUpdate(options);
@@ -208,6 +232,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     mobileAdsModule,
     AdsConsent,
     consentModule,
+    nativeError,
     AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
     AdsConsentPrivacyOptionsRequirementStatus: {
       UNKNOWN: 'UNKNOWN',

@@ -130,6 +130,23 @@ describe('rewarded gate', () => {
     expect(answers).toEqual(['allow', 'allow', 'allow', 'allow', 'cancel']);
   });
 
+  it('while ads may not be requested, lets the sixth navigation go on; once they may, cancels again', () => {
+    const { ads, state } = atGate();
+    ads.mayRequestAds = false;
+    expect(navigate(state)).toBe('allow');
+    expect(state._navigationCount).toBe(1);
+    const answers = Array.from({ length: 5 }, () => navigate(state));
+    expect(answers).toEqual(['allow', 'allow', 'allow', 'allow', 'allow']);
+    ads.mayRequestAds = true;
+    expect(Array.from({ length: 5 }, () => navigate(state))).toEqual([
+      'allow',
+      'allow',
+      'allow',
+      'allow',
+      'cancel',
+    ]);
+  });
+
   it.each(['dismissed', 'showFailed'] as const)(
     'when the ad is %s: released, count 1 and not ready with one rebuild, then a new load',
     (event) => {
@@ -209,6 +226,42 @@ describe('banner', () => {
     run(ads, state);
     expect(state._isBannerLoaded).toBe(shown);
     expect(ads.banners).toHaveLength(requests);
+  });
+
+  it.each<[string, (s: _WebViewMiniState) => void, number]>([
+    ['a page stopped during the pause: a banner is requested as it ends', (s) => s.onLoadStop(), 2],
+    ['no page stopped during the pause: nothing is requested as it ends', () => {}, 1],
+    [
+      'the screen was disposed during the pause: nothing is requested',
+      (s) => (s.onLoadStop(), s.dispose()),
+      1,
+    ],
+    [
+      'the connection-lost page is up as it ends: nothing is requested',
+      (s) => (s.onLoadStop(), s.onLoadError()),
+      1,
+    ],
+  ])('after a failure, %s', (_case, duringPause, requests) => {
+    const { ads, state } = screenState();
+    ads.banners[0]!.failed();
+    jest.advanceTimersByTime(BANNER_FIRST_PAUSE_MS / 2);
+    duringPause(state);
+    expect(ads.banners).toHaveLength(1);
+    jest.advanceTimersByTime(BANNER_FIRST_PAUSE_MS / 2);
+    expect(ads.banners).toHaveLength(requests);
+  });
+
+  it('a banner requested as the pause ends that fails too starts a longer pause', () => {
+    const { ads, state } = screenState();
+    ads.banners[0]!.failed();
+    state.onLoadStop();
+    pause(1);
+    ads.banners[1]!.failed();
+    state.onLoadStop();
+    jest.advanceTimersByTime(BANNER_FIRST_PAUSE_MS * 2 - 1);
+    expect(ads.banners).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(ads.banners).toHaveLength(3);
   });
 
   it('waits a pause that doubles with each failure in a row, up to ten minutes; a banner that loads resets it', () => {
@@ -389,6 +442,32 @@ describe('policy-safe placements', () => {
     expect(navigate(state)).toBe('allow');
     expect(ads.shown).toEqual([ad]);
     expect(state._interstitialDue).toBe(false);
+  });
+
+  // A tapped link to another app goes through the same decision before its hand-off.
+  const handOff = (state: _WebViewMiniState, url: string) =>
+    state.shouldOverrideUrlLoading({ url, isTopFrame: true });
+
+  it.each(['tel:+15551234', 'mailto:someone@example.com', 'sms:+15551234'])(
+    'a hand-off to another app (%s) at the gate brings no interstitial with it, and still counts',
+    (url) => {
+      const { ads, state } = policySafe();
+      ads.lastLoad('interstitial').succeed();
+      for (let n = 0; n < 5; n += 1) navigate(state);
+      expect(handOff(state, url)).toBe('allow');
+      expect(ads.shown).toEqual([]);
+      expect(state._navigationCount).toBe(1);
+    },
+  );
+
+  it('a due interstitial waits past a hand-off for the next page change', () => {
+    const { ads, state } = policySafe();
+    const ad = ads.lastLoad('interstitial').succeed();
+    tick();
+    expect(handOff(state, 'tel:+15551234')).toBe('allow');
+    expect([ads.shown, state._interstitialDue, state._navigationCount]).toEqual([[], true, 1]);
+    navigate(state);
+    expect(ads.shown).toEqual([ad]);
   });
 
   it('an interstitial the ad service declines stays due for the next navigation', () => {

@@ -10,6 +10,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../platform/web_view/types';
+import { isWebAddress } from '../platform/web_view/navigation_filter';
 
 /** The services the web app screen uses. */
 export type WebViewMiniServices = {
@@ -93,6 +94,8 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   /** A banner request has not answered yet: no other starts. */
   private bannerUnderWay = false;
   private bannerPause: ReturnType<typeof setTimeout> | undefined;
+  /** A page stop asked for a banner during the pause: one is requested as it ends. */
+  private bannerSkipped = false;
 
   constructor(
     readonly url: string,
@@ -194,8 +197,8 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     if (percent === 100) this.pullToRefreshController.endRefreshing();
   };
 
-  shouldOverrideUrlLoading = (_request: NavigationRequest): NavigationDecision => {
-    if (this.placements === 'policy-safe') return this._pageChange();
+  shouldOverrideUrlLoading = (request: NavigationRequest): NavigationDecision => {
+    if (this.placements === 'policy-safe') return this._pageChange(request);
     if (this._navigationCount !== REWARDED_GATE_COUNT) {
       this.setState(() => (this._navigationCount += 1));
       return 'allow';
@@ -265,19 +268,27 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     return ads.show(ad);
   }
 
-  /** Policy-safe page change: counted and allowed; the gate and a due period bring the interstitial. */
-  private _pageChange(): NavigationDecision {
+  /**
+   * Policy-safe page change: counted and allowed; the gate and a due period bring the
+   * interstitial, except at a hand-off to another app (a dialer, a mail app), which
+   * the ad would come together with.
+   */
+  private _pageChange(request: NavigationRequest): NavigationDecision {
     const atGate = this._navigationCount === REWARDED_GATE_COUNT;
     this.setState(() => (this._navigationCount = atGate ? 1 : this._navigationCount + 1));
     if (!atGate && !this._interstitialDue) return 'allow';
     if (!this._isInterstitialReady) this._interAd();
-    else if (this.showad()) this._interstitialDue = false;
+    else if (isWebAddress(request.url) && this.showad()) this._interstitialDue = false;
     return 'allow';
   }
 
   /** One banner request at a time, and after a failure none until its pause is over. */
   _banner() {
-    if (this._isBannerLoaded || this.bannerUnderWay || this.bannerPause !== undefined) return;
+    if (this._isBannerLoaded || this.bannerUnderWay) return;
+    if (this.bannerPause !== undefined) {
+      this.bannerSkipped = true;
+      return;
+    }
     const { ads } = this.services;
     const replaced = this._bannerAd as AdHandle | undefined;
     this.bannerUnderWay = true;
@@ -298,11 +309,20 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
           BANNER_LONGEST_PAUSE_MS,
         );
         clearTimeout(this.bannerPause);
-        this.bannerPause = setTimeout(() => (this.bannerPause = undefined), pause);
+        this.bannerSkipped = false;
+        this.bannerPause = setTimeout(() => this._bannerPauseEnded(), pause);
       },
     });
     // A banner that a newer request replaced is never shown: let it go.
     if (replaced) ads.release(replaced);
+  }
+
+  /** A page that stopped during the pause gets its banner now, not at the next stop. */
+  private _bannerPauseEnded() {
+    this.bannerPause = undefined;
+    const skipped = this.bannerSkipped;
+    this.bannerSkipped = false;
+    if (skipped && !this.disposed && !this.isConnectionLost) this._banner();
   }
 
   _loadRewardedAd() {
@@ -337,6 +357,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     }
     this._loadRewardedAd();
     this.setState(() => (this._navigationCount = 1));
-    return 'cancel';
+    // With no ads to be had (consent failed, refused or unanswered), none can come.
+    return this.services.ads.canRequestAds() ? 'cancel' : 'allow';
   }
 }

@@ -6,7 +6,8 @@ import { useServices } from '../platform';
 
 /**
  * The consent platform's way back to its privacy options, on the start screen only
- * when the platform asks for one (in the EEA and the UK).
+ * when the platform asks for one (in the EEA and the UK, and in the regulated US
+ * states once a US states message is set up).
  */
 export function PrivacyChoicesButton() {
   const { ads } = useServices();

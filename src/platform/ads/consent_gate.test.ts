@@ -1,8 +1,9 @@
 import { AD_SERVICE_SETTINGS, fakeConsentCalls, settle } from '../../../test/ads';
-import { ConsentGate } from './consent_gate';
+import { CONSENT_RETRIES, ConsentGate } from './consent_gate';
 
 const GIVEN = { canRequestAds: true, privacyOptionsRequired: true };
 const NOT_REQUIRED = { canRequestAds: true, privacyOptionsRequired: false };
+const NOTHING_HELD = { canRequestAds: false, privacyOptionsRequired: false };
 
 /** A gate with a request held before the consent step begins. */
 function started(settings = AD_SERVICE_SETTINGS) {
@@ -82,6 +83,93 @@ describe('consent before ads', () => {
     void gate.start(AD_SERVICE_SETTINGS);
     await settle();
     expect(log).toEqual(['gatherConsent']);
+  });
+
+  it('a held request that throws keeps none of the others back, and listeners are told', async () => {
+    const platform = fakeConsentCalls();
+    const gate = new ConsentGate(platform.calls);
+    const changes = jest.fn();
+    gate.subscribe(changes);
+    gate.whenOpen(() => {
+      throw new Error('refused');
+    });
+    gate.whenOpen(() => platform.log.push('second request'));
+    void gate.start(AD_SERVICE_SETTINGS);
+    await platform.answer('gatherConsent', NOT_REQUIRED);
+    changes.mockClear();
+    await platform.answer('setRequestConfiguration');
+    expect(platform.log.at(-1)).toBe('second request');
+    expect(gate.isOpen()).toBe(true);
+    expect(changes).toHaveBeenCalled();
+  });
+});
+
+describe('a consent step that fails', () => {
+  it('opens the gate when the consent platform still holds an earlier run’s consent, with its privacy options', async () => {
+    const { gate, log, answer, fail, outcome } = started();
+    await fail('gatherConsent');
+    expect(log).toEqual(['gatherConsent', 'consentInfo']);
+    await answer('consentInfo', GIVEN);
+    await answer('setRequestConfiguration');
+    expect(log.slice(-3)).toEqual(['initialize', 'first request', 'second request']);
+    expect([gate.isOpen(), gate.privacyOptionsRequired(), outcome.settled]).toEqual([
+      true,
+      true,
+      'resolved',
+    ]);
+  });
+
+  it.each<[string, (p: ReturnType<typeof started>) => Promise<void>]>([
+    ['holds nothing', (p) => p.answer('consentInfo', NOTHING_HELD)],
+    ['cannot say what it holds', (p) => p.fail('consentInfo')],
+  ])(
+    'stays shut when the platform %s, and is gathered again at the next foreground events, a few times',
+    async (_case, consentInfo) => {
+      const platform = started();
+      const { gate, log, fail } = platform;
+      await fail('gatherConsent');
+      await consentInfo(platform);
+      expect([gate.isOpen(), platform.outcome.settled]).toEqual([false, 'rejected']);
+      for (let n = 0; n < CONSENT_RETRIES + 2; n += 1) {
+        gate.retry();
+        if (log.at(-1) === 'gatherConsent') await fail('gatherConsent');
+        if (log.at(-1) === 'consentInfo') await platform.answer('consentInfo', NOTHING_HELD);
+      }
+      expect(log.filter((call) => call === 'gatherConsent')).toHaveLength(1 + CONSENT_RETRIES);
+      expect(log).not.toContain('first request');
+    },
+  );
+
+  it('gathered again at a foreground event, lets the held requests go', async () => {
+    const { gate, log, answer, fail } = started();
+    await fail('gatherConsent', Object.assign(new Error('no activity'), { code: 'null-activity' }));
+    await answer('consentInfo', NOTHING_HELD);
+    gate.retry();
+    await answer('gatherConsent', NOT_REQUIRED);
+    await answer('setRequestConfiguration');
+    expect(log.slice(-3)).toEqual(['initialize', 'first request', 'second request']);
+    // Once gathered, nothing is asked again.
+    gate.retry();
+    expect(log.filter((call) => call === 'gatherConsent')).toHaveLength(2);
+  });
+
+  it('while a retry is under way, another foreground event starts no other', async () => {
+    const { gate, log, answer, fail } = started();
+    await fail('gatherConsent');
+    await answer('consentInfo', NOTHING_HELD);
+    gate.retry();
+    gate.retry();
+    expect(log.filter((call) => call === 'gatherConsent')).toHaveLength(2);
+  });
+
+  it.each<[string, (p: ReturnType<typeof started>) => Promise<void>]>([
+    ['never answers', () => settle()],
+    ['answers that no ads may be requested', (p) => p.answer('gatherConsent', NOTHING_HELD)],
+  ])('one that %s is not asked again', async (_case, run) => {
+    const platform = started();
+    await run(platform);
+    platform.gate.retry();
+    expect(platform.log).toEqual(['gatherConsent']);
   });
 });
 

@@ -7,6 +7,8 @@ export type ConsentAnswer = { canRequestAds: boolean; privacyOptionsRequired: bo
 export type ConsentCalls = {
   /** Asks for the consent information and shows the consent form if it is required. */
   gatherConsent(settings: ConsentSettings): Promise<ConsentAnswer>;
+  /** What the platform holds now: this run's answers, or an earlier run's. */
+  consentInfo(): Promise<ConsentAnswer>;
   showPrivacyOptionsForm(): Promise<ConsentAnswer>;
   setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
   initialize(): Promise<unknown>;
@@ -18,13 +20,21 @@ export interface RequestGate {
   whenOpen(request: () => void): void;
 }
 
+/** Consent steps that failed are gathered again at this many foreground events, at most. */
+export const CONSENT_RETRIES = 3;
+
 /**
  * Consent before ads: gathers consent, applies the request configuration, starts the
- * ad SDK, and only then lets the requests go that waited for it. A step that fails
- * or never answers leaves the gate shut, and the app goes on without ads.
+ * ad SDK, and only then lets the requests go that waited for it. When the consent
+ * step fails, what the platform still holds from an earlier run decides, and the step
+ * is tried again at the next foreground events; one that never answers leaves the
+ * gate shut, and the app goes on without ads.
  */
 export class ConsentGate implements RequestGate {
   private started: Promise<void> | undefined;
+  private retriesLeft = CONSENT_RETRIES;
+  /** The last consent step failed, and none is under way. */
+  private retryOwed = false;
   private settings: AdServiceSettings | undefined;
   private serviceStarted: Promise<void> | undefined;
   private canRequestAds = false;
@@ -67,10 +77,32 @@ export class ConsentGate implements RequestGate {
     await this.answered(answer).catch(() => {});
   }
 
+  /** A foreground event: a consent step that failed is tried again, a few times. */
+  retry() {
+    if (!this.retryOwed || this.retriesLeft === 0 || !this.settings) return;
+    this.retriesLeft -= 1;
+    this.gather(this.settings).catch(() => {});
+  }
+
   private async gather(settings: AdServiceSettings) {
     this.settings = settings;
     if (!settings.consent.enabled) return this.startService(settings);
-    const answer = await this.calls.gatherConsent(settings.consent);
+    this.retryOwed = false;
+    let answer: ConsentAnswer;
+    try {
+      answer = await this.calls.gatherConsent(settings.consent);
+    } catch (error) {
+      // A flaky network, or Android's activity not there yet: the consent an earlier
+      // run gathered still holds, and the step is tried again later.
+      this.retryOwed = true;
+      answer = await this.calls.consentInfo().catch(() => ({
+        canRequestAds: false,
+        privacyOptionsRequired: false,
+      }));
+      await this.answered(answer);
+      if (!answer.canRequestAds) throw error;
+      return;
+    }
     await this.answered(answer);
     if (!answer.canRequestAds) throw new Error('the consent platform allows no ad requests');
   }
@@ -98,7 +130,13 @@ export class ConsentGate implements RequestGate {
     this.canRequestAds = true;
     const held = this.held;
     this.held = [];
-    held.forEach((request) => request());
+    for (const request of held) {
+      try {
+        request();
+      } catch {
+        // One request that throws keeps none of the others back.
+      }
+    }
     this.changed();
   }
 

@@ -310,6 +310,29 @@ describe('when a full-screen ad may start', () => {
     expect(ads.show(appOpen)).toBe(starts);
   });
 
+  it.each(['answers', 'fails', 'throws at once'] as const)(
+    'a consent form covers the app like an ad until it %s: no ad starts over it',
+    async (outcome) => {
+      const { ads, log, made, run } = stage();
+      await run('appOpen', ['load', 'loaded']);
+      let answer!: () => void;
+      const form = ads.whileFormShown(() => {
+        if (outcome === 'throws at once') throw new Error('bad options');
+        return new Promise<void>((resolve, reject) => {
+          answer = outcome === 'answers' ? resolve : () => reject(new Error('consent-form-error'));
+        });
+      });
+      if (outcome !== 'throws at once') {
+        expect(ads.show(made[0]!)).toBe(false);
+        expect(log.at(-1)).toBe('cover began');
+        answer();
+      }
+      await form.catch(() => {});
+      expect(log).toEqual(['platform load', 'cover began', 'cover ended']);
+      expect(ads.show(made[0]!)).toBe(true);
+    },
+  );
+
   it('an ad that never reached the screen leaves no gap', () => {
     const { ads, loaded } = rules(60_000);
     const failing = loaded('interstitial');

@@ -181,6 +181,8 @@ export type FullScreenRules = {
  */
 export class FullScreenAds {
   private readonly up = new Set<FullScreenAd>();
+  /** The consent platform's forms on screen. */
+  private forms = 0;
   private readonly loading = new Map<FullScreenFormat, FullScreenAd>();
   private readonly gate: RequestGate | undefined;
   private readonly now: () => number;
@@ -250,6 +252,22 @@ export class FullScreenAds {
     return this.up;
   }
 
+  /**
+   * Runs `show`, which may put a consent platform's form on screen: until it answers,
+   * the form covers the app as an ad does. No ad starts over it, and the cover
+   * listener (the app-state filter) takes a trip away under it for one of ours.
+   */
+  async whileFormShown<T>(show: () => Promise<T>): Promise<T> {
+    this.forms += 1;
+    this.cover.coverBegan();
+    try {
+      return await show();
+    } finally {
+      this.forms -= 1;
+      this.cover.coverEnded();
+    }
+  }
+
   /** Least time from one ad leaving the screen to the next starting. */
   setMinimumGap(ms: number) {
     this.gapMs = ms;
@@ -268,7 +286,7 @@ export class FullScreenAds {
 
   private mayStart(ad: FullScreenAd) {
     if (ad.onItsWay) return false;
-    if (this.up.size > 0 || this.away) return false;
+    if (this.up.size > 0 || this.forms > 0 || this.away) return false;
     const now = this.now();
     // The app-open ad is the one that greets the return.
     if (ad.format !== 'appOpen' && now < this.quietUntil) return false;

@@ -21,6 +21,7 @@ import mobileAds, {
 import type {
   AdHandle,
   AdOverlayProps,
+  AppStateEvent,
   AppStateListener,
   BannerHandlers,
   BannerSlotProps,
@@ -95,12 +96,20 @@ const answerOf = (info: AdsConsentInfo): ConsentAnswer => ({
     info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
 });
 
-const gate = new ConsentGate({
-  // Updates the consent information, then shows the form if the user must answer it;
-  // both steps reject on an error, and on Android when there is no activity yet.
-  gatherConsent: async (settings) =>
-    answerOf(await AdsConsent.gatherConsent(consentOptions(settings))),
-  showPrivacyOptionsForm: async () => answerOf(await AdsConsent.showPrivacyOptionsForm()),
+const gate: ConsentGate = new ConsentGate({
+  // The library's gatherConsent in its two steps: update the consent information, then
+  // show the form if the user must answer it; only the second puts anything on screen.
+  // Both reject on an error, and on Android when there is no activity yet.
+  gatherConsent: async (settings) => {
+    await AdsConsent.requestInfoUpdate(consentOptions(settings));
+    return answerOf(
+      await fullScreen.whileFormShown(() => AdsConsent.loadAndShowConsentFormIfRequired()),
+    );
+  },
+  // Always answers, with what the UMP SDK holds: an earlier run's consent included.
+  consentInfo: async () => answerOf(await AdsConsent.getConsentInfo()),
+  showPrivacyOptionsForm: async () =>
+    answerOf(await fullScreen.whileFormShown(() => AdsConsent.showPrivacyOptionsForm())),
   // A configuration the library refuses throws here, and the gate stays shut.
   setRequestConfiguration: async (configuration) =>
     mobileAds().setRequestConfiguration(requestConfiguration(configuration)),
@@ -108,8 +117,17 @@ const gate = new ConsentGate({
 });
 
 const listeners = new Set<AppStateListener>();
-const appState = createAppStateFilter((event) => listeners.forEach((l) => l.onEvent(event)));
-const fullScreen = new FullScreenAds(appState, { gate });
+const appState = createAppStateFilter((event) => {
+  listeners.forEach((l) => l.onEvent(event));
+  foregroundForConsent(event);
+});
+const fullScreen: FullScreenAds = new FullScreenAds(appState, { gate });
+
+/** A consent step that failed is tried again at a return, unless an ad greets it. */
+function foregroundForConsent(event: AppStateEvent) {
+  if (event === 'foreground' && fullScreen.covering().size === 0) gate.retry();
+}
+
 let reporting = false;
 
 function create(format: FullScreenFormat, unitId: string): LibraryAd {
@@ -200,6 +218,8 @@ export const adService = {
     listeners.add(listener);
     return { remove: () => void listeners.delete(listener) };
   },
+
+  canRequestAds: gate.isOpen,
 
   privacyOptionsRequired: gate.privacyOptionsRequired,
 

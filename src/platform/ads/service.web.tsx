@@ -47,41 +47,50 @@ function setConsentForm(answer: (() => void) | undefined) {
   overlayListeners.forEach((listener) => listener());
 }
 
+/** What the simulated consent platform holds: nothing until it has answered. */
+let consentInfo: ConsentAnswer = { canRequestAds: false, privacyOptionsRequired: false };
+const answered = (answer: ConsentAnswer) => (consentInfo = answer);
+
 // As a consent platform does in the EEA and the UK: either answer counts as consent
 // obtained, and ads may then be requested (what is served is the ad service's matter).
 function askConsent(): Promise<ConsentAnswer> {
   return new Promise((resolve) =>
     setConsentForm(() => {
       setConsentForm(undefined);
-      resolve({ canRequestAds: true, privacyOptionsRequired: true });
+      resolve(answered({ canRequestAds: true, privacyOptionsRequired: true }));
     }),
   );
 }
 
 const consent = consentSimulatorMode();
-const gate = new ConsentGate({
+const gate: ConsentGate = new ConsentGate({
   gatherConsent() {
-    if (consent === 'eea') return askConsent();
+    if (consent === 'eea') return fullScreen.whileFormShown(askConsent);
     if (consent === 'fail') {
       return new Promise((_, reject) =>
         setTimeout(() => reject(new Error('simulated consent failure')), SIMULATED_AD_DELAY_MS),
       );
     }
     // Outside the EEA and the UK: nothing to ask.
-    return Promise.resolve({ canRequestAds: true, privacyOptionsRequired: false });
+    return Promise.resolve(answered({ canRequestAds: true, privacyOptionsRequired: false }));
   },
+  consentInfo: () => Promise.resolve(consentInfo),
   showPrivacyOptionsForm: () =>
-    consent === 'eea' ? askConsent() : Promise.reject(new Error('no privacy options')),
+    consent === 'eea'
+      ? fullScreen.whileFormShown(askConsent)
+      : Promise.reject(new Error('no privacy options')),
   setRequestConfiguration: () => Promise.resolve(),
   initialize: () => adSimulatorMode().answer(undefined),
 });
 
 const appStateListeners = new Set<AppStateListener>();
 // As on a phone, our own ads on screen keep the page's hiding and showing unreported.
-const appState = createAppStateFilter((event) =>
-  appStateListeners.forEach((listener) => listener.onEvent(event)),
-);
-const fullScreen = new FullScreenAds(appState, { gate });
+const appState = createAppStateFilter((event) => {
+  appStateListeners.forEach((listener) => listener.onEvent(event));
+  // A consent step that failed is tried again at a return, unless an ad greets it.
+  if (event === 'foreground' && fullScreen.covering().size === 0) gate.retry();
+});
+const fullScreen: FullScreenAds = new FullScreenAds(appState, { gate });
 let reporting = false;
 
 /** The simulator's calls for one full-screen ad: one ad on screen at a time. */
@@ -151,6 +160,8 @@ export const adService = {
     appStateListeners.add(listener);
     return { remove: () => void appStateListeners.delete(listener) };
   },
+
+  canRequestAds: gate.isOpen,
 
   privacyOptionsRequired: gate.privacyOptionsRequired,
 

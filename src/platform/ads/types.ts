@@ -55,7 +55,8 @@ export interface AdService {
   /**
    * Gathers consent (when on), applies the request configuration and starts the
    * service's initialisation. Requests made before then wait, and go once ads may be
-   * requested; resolves then, and rejects or never settles when they may not.
+   * requested; resolves then, and rejects or never settles when they may not. A
+   * consent step that failed is tried again at the next few foreground events.
    */
   initialize(settings: AdServiceSettings): Promise<void>;
   /**
@@ -79,6 +80,11 @@ export interface AdService {
   startAppStateReporting(): void;
   /** Foreground and background of the whole app; the app's own full-screen ads don't count. */
   subscribeToAppState(listener: AppStateListener): Subscription;
+  /**
+   * Whether ads may be requested now: false until consent allows them and the service
+   * is set up, and while consent has failed, been refused or not answered.
+   */
+  canRequestAds(): boolean;
   /** Whether the consent platform asks for a way back to its privacy options. */
   privacyOptionsRequired(): boolean;
   subscribeToPrivacyOptions(listener: () => void): Subscription;
