@@ -153,6 +153,9 @@ const ios = {
   window: (targetUrl: string): Step => ['onOpenWindow', { targetUrl }],
   terminated: (): Step => ['onContentProcessDidTerminate'],
 };
+// decidePolicyForNavigationResponse sends it for a response of any frame that is an
+// attachment or can't be shown, and cancels that response: no finish, no error follows.
+const download = (downloadUrl: string): Step => ['onFileDownload', { downloadUrl }];
 
 describe('NativeLoads on Android', () => {
   it.each<[string, Step[], string[]]>([
@@ -376,13 +379,62 @@ describe('NativeLoads on iOS', () => {
       [`start ${PAGE}next`, 'progress 90', 'progress 100', `stop ${PAGE}next`],
     ],
     [
-      'a file the web view cannot show ends the load and goes to the system',
+      'a tapped link to a file the web view cannot show ends the load and goes to the system',
       [
-        ['onFileDownload', { downloadUrl: `${PAGE}frame.pdf` }],
+        ios.offer(`${PAGE}report.zip`),
         ios.start(`${PAGE}report.zip`),
-        ['onFileDownload', { downloadUrl: `${PAGE}report.zip` }],
+        download(`${PAGE}report.zip`),
       ],
-      [`start ${PAGE}report.zip`, `stop ${PAGE}`, `hand off ${PAGE}report.zip`],
+      [
+        `decide ${PAGE}report.zip`,
+        'proceeds',
+        `start ${PAGE}report.zip`,
+        `stop ${PAGE}`,
+        `hand off ${PAGE}report.zip`,
+      ],
+    ],
+    [
+      "a script's load of a file ends quietly: nothing goes to the system",
+      [
+        ios.offer(`${PAGE}report.zip`, 'other'),
+        ios.start(`${PAGE}report.zip`, 'other'),
+        download(`${PAGE}report.zip`),
+      ],
+      [`decide ${PAGE}report.zip`, 'proceeds', `start ${PAGE}report.zip`, `stop ${PAGE}`],
+    ],
+    [
+      "an inner frame's file, with no load of the page under way, is only refused",
+      [download(`${PAGE}frame.pdf`)],
+      [],
+    ],
+    [
+      "an inner frame's file while the page loads leaves that load under way",
+      [
+        ios.offer(`${PAGE}next`),
+        ios.start(`${PAGE}next`),
+        download(`${PAGE}frame.pdf`),
+        ios.finish(`${PAGE}next`),
+      ],
+      [`decide ${PAGE}next`, 'proceeds', `start ${PAGE}next`, `stop ${PAGE}next`],
+    ],
+    [
+      'a tapped file soon after another hand-off ends its load but opens nothing',
+      [
+        ios.offer('tel:+15551234'),
+        ios.offer(`${PAGE}report.zip`),
+        ios.start(`${PAGE}report.zip`),
+        download(`${PAGE}report.zip`),
+        ['wait', HAND_OFF_INTERVAL_MS],
+        ios.offer(`${PAGE}second.zip`),
+        ios.start(`${PAGE}second.zip`),
+        download(`${PAGE}second.zip`),
+      ],
+      [
+        ...['decide tel:+15551234', 'hand off tel:+15551234', 'cancelled'],
+        ...[`decide ${PAGE}report.zip`, 'proceeds', `start ${PAGE}report.zip`, `stop ${PAGE}`],
+        ...[`decide ${PAGE}second.zip`, 'proceeds', `start ${PAGE}second.zip`, `stop ${PAGE}`],
+        `hand off ${PAGE}second.zip`,
+      ],
     ],
     [
       'an ended content process: a reload; again before a page loads: the start; then the error',

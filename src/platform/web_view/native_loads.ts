@@ -102,6 +102,8 @@ export class NativeLoads {
   /** Android: a stop told once no error follows. */
   private heldStop: { url: string | undefined; cancel: () => void } | undefined;
   private deaths = 0;
+  /** iOS: the top-frame load under way, and whether a tap on a link started it. */
+  private topLoad: { url: string; tapped: boolean } | undefined = undefined;
 
   private screen!: LoadScreen;
   private view!: LoadView;
@@ -187,6 +189,7 @@ export class NativeLoads {
       return;
     }
     this.load = 'loading';
+    this.topLoad = { url: event.url, tapped: event.navigationType === 'click' };
     this.screen.onLoadStart(event.url);
   }
 
@@ -200,6 +203,7 @@ export class NativeLoads {
       return;
     }
     this.pageUrl = url;
+    this.topLoad = undefined;
     this.deaths = 0;
     // Ended already, at 100 %: one stop per load.
     const endedEarly = this.load === 'endedEarly';
@@ -211,6 +215,7 @@ export class NativeLoads {
     // Android: the finish just before was this failed load's, not a stop.
     this.dropHeldStop();
     this.load = 'idle';
+    this.topLoad = undefined;
     this.screen.onLoadError(url, code, description);
   }
 
@@ -233,12 +238,22 @@ export class NativeLoads {
     this.canGoBack = canGoBack;
   }
 
-  // iOS: a file the web view can't show ends its load with no event; the system
-  // takes the file, and the page stays. An inner frame's file is only refused.
+  /**
+   * iOS: a file the web view can't show ends its load with no event, and the page
+   * stays. The event names no frame: a file at the address of the top-frame load under
+   * way is that load's, and goes to the system only when a tap on a link started it;
+   * any other is an inner frame's, only refused, and the page's load goes on.
+   */
   onFileDownload({ downloadUrl }: FileDownloadEvent): void {
-    if (this.load !== 'loading') return;
-    this.load = 'idle';
-    this.screen.onLoadStop(this.pageUrl);
+    const load = this.topLoad;
+    if (load === undefined || load.url !== downloadUrl) return;
+    this.topLoad = undefined;
+    if (this.load === 'loading') {
+      this.load = 'idle';
+      this.screen.onLoadStop(this.pageUrl);
+    }
+    if (!load.tapped || this.handOffTooSoon()) return;
+    this.lastHandOff = this.options.now();
     this.view.handOff(downloadUrl);
   }
 
@@ -271,6 +286,7 @@ export class NativeLoads {
     this.releaseHeldStop();
     this.loadingByApp = undefined;
     this.load = 'idle';
+    this.topLoad = undefined;
     this.deaths += 1;
     if (this.deaths >= DEATHS_BEFORE_GIVING_UP) {
       this.screen.onLoadError(this.pageUrl ?? this.url, DEAD_WEB_VIEW_CODE, DEAD_WEB_VIEW_MESSAGE);
@@ -332,10 +348,14 @@ export class NativeLoads {
   private offerHandOff(url: string, tapped: boolean): void {
     const scheme = schemeOf(url);
     if (!tapped || scheme === undefined || !this.options.handOffSchemes.includes(scheme)) return;
-    if (this.options.now() - this.lastHandOff < HAND_OFF_INTERVAL_MS) return;
+    if (this.handOffTooSoon()) return;
     const decision = this.screen.shouldOverrideUrlLoading({ url, isTopFrame: true });
     if (decision !== 'allow') return;
     this.lastHandOff = this.options.now();
     this.view.handOff(url);
+  }
+
+  private handOffTooSoon(): boolean {
+    return this.options.now() - this.lastHandOff < HAND_OFF_INTERVAL_MS;
   }
 }

@@ -137,14 +137,19 @@ describe('EmbeddedWebView', () => {
     expect(events.onLoadStart.mock.calls).toEqual([[`${PAGE}next`]]);
   });
 
-  it('on iOS, a file the web view cannot show ends the load and goes to the system', () => {
+  it('on iOS, a tapped file the web view cannot show ends the load and goes to the system', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const events = renderWebView();
     // An inner frame's file, with no load of the page under way, is only refused.
     act(() => emit('onFileDownload', { downloadUrl: `${PAGE}frame.pdf` }));
-    act(() => emit('onLoadStart', { url: `${PAGE}report.zip` }));
+    // A script's file ends its load and opens nothing.
+    expect(offer({ url: `${PAGE}script.zip`, navigationType: 'other' })).toBe(true);
+    act(() => emit('onLoadStart', { url: `${PAGE}script.zip`, navigationType: 'other' }));
+    act(() => emit('onFileDownload', { downloadUrl: `${PAGE}script.zip` }));
+    expect(offer({ url: `${PAGE}report.zip` })).toBe(true);
+    act(() => emit('onLoadStart', { url: `${PAGE}report.zip`, navigationType: 'click' }));
     act(() => emit('onFileDownload', { downloadUrl: `${PAGE}report.zip` }));
-    expect(events.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(events.onLoadStop).toHaveBeenCalledTimes(2);
     expect(openURL.mock.calls).toEqual([[`${PAGE}report.zip`]]);
   });
 });
