@@ -170,6 +170,7 @@ public final class PatchedWebViewTest {
     }
 
     public static void run() {
+        beforeAnyWebView();
         handOffs();
         certificateErrors();
         newWindows();
@@ -412,6 +413,51 @@ public final class PatchedWebViewTest {
         Device.resolvable.add(Intent.ACTION_CHOOSER);
         f.module().startPhotoPickerIntent(images, false, new Chooser(), false);
         check("CAMERA not declared: nothing is asked", 0, f.activity.asked.size());
+    }
+
+    static void hostEvents(TestApp app, boolean resume, boolean pause) {
+        for (LifecycleEventListener listener : app.lifecycleListeners) {
+            if (resume) {
+                listener.onHostResume();
+            }
+            if (pause) {
+                listener.onHostPause();
+            }
+        }
+    }
+
+    /** What a resume and a pause do in this process, told as text; a throw is what crashes the app. */
+    static String pauseAndResume(TestApp app) {
+        try {
+            hostEvents(app, true, true);
+            return "cleared " + Device.geolocationCleared + ", flushed " + Device.cookieFlushes;
+        } catch (RuntimeException e) {
+            return "crashed: " + e;
+        }
+    }
+
+    static void beforeAnyWebView() {
+        // The module exists from the app's start; a web view only once the web app screen opens.
+        Device.reset();
+        Device.allowedOrigin = APP;
+        RNCWebChromeClient.sWebViewCreated = false;
+        TestApp app = new TestApp(new Application());
+        app.module = new RNCWebViewModule(app);
+        check("before any web view, a resume and a pause reach no web view",
+                "cleared [], flushed 0", pauseAndResume(app));
+        Device.webViewMissing = true;
+        check("with no WebView package, a resume and a pause before any web view don't crash",
+                "cleared [], flushed 0", pauseAndResume(app));
+
+        // The WebView package is updated while the app runs.
+        Fixture f = new Fixture();
+        Device.geolocationCleared.clear();
+        Device.webViewMissing = true;
+        check("with the WebView package gone, a resume and a pause don't crash",
+                "cleared [], flushed 0", pauseAndResume(f.app));
+        Device.webViewMissing = false;
+        check("...and reach the web view once it is back", "cleared [https://app.example.com/], flushed 1",
+                pauseAndResume(f.app));
     }
 
     static void lifecycle() {

@@ -20,6 +20,12 @@ public final class Device {
     /** Origins whose remembered location grant was cleared. */
     public static final List<String> geolocationCleared = new ArrayList<>();
     public static int cookieFlushes = 0;
+    /**
+     * No WebView package, or one being updated: what WebViewFactory.getProvider() then
+     * throws (MissingWebViewPackageException, an AndroidRuntimeException) comes out of
+     * every getInstance() that reaches it.
+     */
+    public static boolean webViewMissing = false;
     /** Manifest meta-data com.tavrel.webview.ALLOWED_ORIGIN. */
     public static String allowedOrigin = null;
     public static long now = 0;
@@ -31,6 +37,14 @@ public final class Device {
         jsEvents.clear();
         geolocationCleared.clear();
         cookieFlushes = 0;
+        webViewMissing = false;
         allowedOrigin = null;
+    }
+
+    public static void requireWebViewPackage() {
+        if (webViewMissing) {
+            throw new android.util.AndroidRuntimeException(
+                    "android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed");
+        }
     }
 }
