@@ -76,6 +76,8 @@ export const ANDROID_STOP_HOLD_MS = 50;
 
 /** Render process deaths in a row, with no page finished in between, before giving up. */
 const DEATHS_BEFORE_GIVING_UP = 3;
+/** As many deaths within this time give up too, pages finished in between or not. */
+export const DEATH_WINDOW_MS = 60_000;
 
 /** What the screen's load-error handler gets when the web view keeps dying. */
 export const DEAD_WEB_VIEW_CODE = -1;
@@ -101,7 +103,10 @@ export class NativeLoads {
   private lastHandOff = -Infinity;
   /** Android: a stop told once no error follows. */
   private heldStop: { url: string | undefined; cancel: () => void } | undefined;
+  /** Deaths since a page last finished loading: where the next one brings the page back. */
   private deaths = 0;
+  /** When the recent deaths came, on the steady clock. */
+  private deathTimes: number[] = [];
   /** iOS: the top-frame load under way, and whether a tap on a link started it. */
   private topLoad: { url: string; tapped: boolean } | undefined = undefined;
 
@@ -280,7 +285,10 @@ export class NativeLoads {
     });
   }
 
-  /** Brings a dead page back, first where it was, then at the start; then gives up. */
+  /**
+   * Brings a dead page back, first where it was, then at the start; gives up at the
+   * third death in a row, or the third within a minute.
+   */
   private revive(bringBack: () => void): void {
     // The page had finished: the death is no error of its load.
     this.releaseHeldStop();
@@ -288,7 +296,13 @@ export class NativeLoads {
     this.load = 'idle';
     this.topLoad = undefined;
     this.deaths += 1;
-    if (this.deaths >= DEATHS_BEFORE_GIVING_UP) {
+    // A page that crashes its view soon after every load finishes would loop for good.
+    const now = this.options.now();
+    this.deathTimes = [...this.deathTimes.filter((at) => now - at < DEATH_WINDOW_MS), now];
+    if (
+      this.deaths >= DEATHS_BEFORE_GIVING_UP ||
+      this.deathTimes.length >= DEATHS_BEFORE_GIVING_UP
+    ) {
       this.screen.onLoadError(this.pageUrl ?? this.url, DEAD_WEB_VIEW_CODE, DEAD_WEB_VIEW_MESSAGE);
       return;
     }
