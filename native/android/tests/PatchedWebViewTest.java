@@ -130,6 +130,11 @@ public final class PatchedWebViewTest {
     }
 
     static WebResourceRequest request(final String url, final boolean mainFrame, final boolean gesture) {
+        return request(url, mainFrame, gesture, false);
+    }
+
+    /** `redirect`: a server redirect hop of a navigation already offered. */
+    static WebResourceRequest request(final String url, final boolean mainFrame, final boolean gesture, final boolean redirect) {
         return new WebResourceRequest() {
             public Uri getUrl() {
                 return Uri.parse(url);
@@ -140,7 +145,7 @@ public final class PatchedWebViewTest {
             }
 
             public boolean isRedirect() {
-                return false;
+                return redirect;
             }
 
             public boolean hasGesture() {
@@ -214,6 +219,29 @@ public final class PatchedWebViewTest {
         Map<String, Object> old = values(f.webView.directShouldStartLoadEvents.get(4));
         check("before Android 7: top frame", true, old.get("isTopFrame"));
         check("before Android 7: no tap", false, old.get("hasGesture"));
+        check("before Android 7: no redirect", false, old.get("isRedirect"));
+        check("JS hears a navigation is no redirect", false, event.get("isRedirect"));
+
+        redirects();
+    }
+
+    static void redirects() {
+        // Chromium offers each server redirect hop of a navigation again, with isRedirect.
+        Fixture f = new Fixture();
+        final int[] asked = {0};
+        f.webView.jsAnswer = e -> {
+            asked[0]++;
+            f.module().shouldStartLoadWithLockIdentifier(false, (Double) values(e).get("lockIdentifier"));
+        };
+        check("a redirect hop to a web address goes on", false,
+                f.client.shouldOverrideUrlLoading(f.webView, request("https://app.example.com/after", true, true, true)));
+        check("...without waiting for JS, which is not asked", 0, asked[0]);
+        check("...and hears nothing of it", 0, f.webView.directShouldStartLoadEvents.size());
+
+        check("a redirect hop to another app's address is cancelled at once", true,
+                f.client.shouldOverrideUrlLoading(f.webView, request("market://details?id=x", true, true, true)));
+        check("...and JS hears it was a redirect", true,
+                values(f.webView.directShouldStartLoadEvents.get(0)).get("isRedirect"));
     }
 
     static void certificateErrors() {

@@ -120,7 +120,12 @@ const android = {
   progress: (progress: number, url = PAGE): Step => ['onLoadProgress', { url, progress }],
   offer: (url: string, { tap = true, top = true } = {}): Step => [
     'onShouldStartLoadWithRequest',
-    { url, isTopFrame: top, hasGesture: tap },
+    { url, isTopFrame: top, hasGesture: tap, isRedirect: false },
+  ],
+  /** Chromium offers each server redirect hop again; the patch lets a web one through itself. */
+  redirect: (url: string, tap = true): Step => [
+    'onShouldStartLoadWithRequest',
+    { url, isTopFrame: true, hasGesture: tap, isRedirect: true },
   ],
   error: (url: string): Step => ['onError', { url, code: -2, description: 'net::ERR_FAILED' }],
   window: (targetUrl: string, tap = true): Step => ['onOpenWindow', { targetUrl, hasGesture: tap }],
@@ -217,6 +222,21 @@ describe('NativeLoads on Android', () => {
         android.finish(`${PAGE}missing`),
       ],
       [`start ${PAGE}missing`, `http error 404 ${PAGE}missing`, `stop ${PAGE}missing`],
+    ],
+    [
+      'a link the server redirects is one navigation: one decision, one start, one stop',
+      [
+        android.offer(`${PAGE}go`),
+        android.redirect(`${PAGE}there`),
+        android.start(`${PAGE}there`),
+        android.finish(`${PAGE}there`),
+      ],
+      [`decide ${PAGE}go`, 'proceeds', 'proceeds', `start ${PAGE}there`, `stop ${PAGE}there`],
+    ],
+    [
+      "a tapped link the server redirects to another app's address: cancelled quietly",
+      [android.offer(`${PAGE}call`), android.redirect('tel:+15551234')],
+      [`decide ${PAGE}call`, 'proceeds', 'cancelled'],
     ],
     [
       "an inner frame's navigation is not offered (patched)",

@@ -44,6 +44,11 @@ export type LoadOptions = {
 export type ShouldStartLoadRequest = OfferedNavigation & {
   /** Android (patched): the person's tap started it. */
   hasGesture?: boolean;
+  /**
+   * Android (patched): a server redirect hop of a navigation offered already. Chromium
+   * offers every hop; WebKit offers none.
+   */
+  isRedirect?: boolean;
 };
 export type LoadStartEvent = ReportedStart;
 export type LoadEvent = {
@@ -147,6 +152,8 @@ export class NativeLoads {
 
   /** Answers whether the navigation may go on in the web view. */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+    // Decided at its first hop; the server's redirect to another app is no tap.
+    if (request.isRedirect === true) return isWebAddress(request.url);
     if (!isWebAddress(request.url)) {
       // Another app's address never loads here; only a person's tap sends it on.
       this.offerHandOff(request.url, this.tappedInPage(request));
