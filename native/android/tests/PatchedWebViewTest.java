@@ -28,6 +28,7 @@ import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.UIManagerHelper;
 import com.facebook.react.uimanager.events.Event;
 import com.tavrel.stubs.Device;
+import com.tavrel.webview.PermissionQueue;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -43,10 +44,17 @@ public final class PatchedWebViewTest {
     private static final String CAMERA = "android.permission.CAMERA";
     private static final String MIC = "android.permission.RECORD_AUDIO";
 
-    /** The React Native activity: it asks the system for permissions. */
+    /**
+     * The React Native activity: it asks the system for permissions. Like
+     * ReactActivityDelegate it keeps one listener, the newest, and drops it once it
+     * returns true; like Activity.requestPermissions it shows one dialog at a time and
+     * answers a request made while one is up at once, with empty arrays.
+     */
     static final class TestActivity extends Activity implements PermissionAwareActivity {
         final List<String[]> asked = new ArrayList<>();
         PermissionListener listener;
+        /** The permissions of the dialog on screen; null when none is. */
+        String[] dialog;
 
         public int checkPermission(String permission, int pid, int uid) {
             return Device.granted.contains(permission) ? 0 : -1;
@@ -63,12 +71,30 @@ public final class PatchedWebViewTest {
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             asked.add(permissions);
             this.listener = listener;
+            if (dialog != null) {
+                deliver(new String[0], new int[0]);
+                return;
+            }
+            dialog = permissions;
+        }
+
+        private void deliver(String[] permissions, int[] results) {
+            if (listener != null && listener.onRequestPermissionsResult(0, permissions, results)) {
+                listener = null;
+            }
         }
 
         /** The person answers the system dialog. */
         void answer(int... results) {
-            String[] permissions = asked.get(asked.size() - 1);
-            listener.onRequestPermissionsResult(0, permissions, results);
+            String[] permissions = dialog;
+            dialog = null;
+            deliver(permissions, results);
+        }
+
+        /** The dialog goes without an answer: Android's cancellation, empty arrays. */
+        void interrupt() {
+            dialog = null;
+            deliver(new String[0], new int[0]);
         }
     }
 
@@ -114,6 +140,8 @@ public final class PatchedWebViewTest {
 
         Fixture(String... granted) {
             Device.reset();
+            // A fresh queue on the test's own main loop.
+            RNCWebChromeClient.sPermissionQueue = new PermissionQueue(Device.posted::add);
             UIManagerHelper.dispatched.clear();
             Device.allowedOrigin = APP;
             Device.granted.addAll(Arrays.asList(granted));
@@ -184,6 +212,9 @@ public final class PatchedWebViewTest {
         cameraAndMicrophone();
         fileChooser();
         lifecycle();
+        interruptedRequests();
+        oneRequestAtATime();
+        goneActivity();
     }
 
     static void handOffs() {
@@ -313,6 +344,7 @@ public final class PatchedWebViewTest {
             f = new Fixture();
             Answer answer = new Answer();
             f.chrome.onGeolocationPermissionsShowPrompt("https://app.example.com/", answer);
+            Device.idle();
             check("both location permissions asked together (" + c[0] + ")", Arrays.asList(FINE, COARSE), Arrays.asList(f.activity.asked.get(0)));
             check("no answer before the person's (" + c[0] + ")", 0, answer.answers.size());
             f.activity.answer((int[]) c[1]);
@@ -371,6 +403,7 @@ public final class PatchedWebViewTest {
 
         Request own = new Request("https://app.example.com/", PermissionRequest.RESOURCE_VIDEO_CAPTURE, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
         f.chrome.onPermissionRequest(own);
+        Device.idle();
         check("the app's own: camera and microphone asked", Arrays.asList(CAMERA, MIC), Arrays.asList(f.activity.asked.get(0)));
         f.activity.answer(0, -1);
         check("the page gets what the person granted", "granted [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]", own.outcome);
@@ -393,6 +426,7 @@ public final class PatchedWebViewTest {
         Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
         Chooser capture = new Chooser();
         f.module().startPhotoPickerIntent(images, false, capture, true);
+        Device.idle();
         check("capture: the camera is asked for first", Arrays.asList(CAMERA), Arrays.asList(f.activity.asked.get(0)));
         check("capture: nothing opens before the answer", 0, f.activity.startedForResult.size());
         Device.granted.add(CAMERA);
@@ -413,6 +447,7 @@ public final class PatchedWebViewTest {
         Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
         Chooser refused = new Chooser();
         f.module().startPhotoPickerIntent(images, false, refused, true);
+        Device.idle();
         f.activity.answer(-1);
         Intent opened = f.activity.startedForResult.get(0);
         check("capture, camera refused: the file chooser opens", Intent.ACTION_CHOOSER, opened.getAction());
@@ -503,5 +538,102 @@ public final class PatchedWebViewTest {
             callbacks.onActivityStopped(f.activity);
         }
         check("the app's activity stopping is told to JS", Arrays.asList("tavrelActivityStopped=null"), Device.jsEvents);
+    }
+
+    static List<String> actions(List<Intent> intents) {
+        List<String> actions = new ArrayList<>();
+        for (Intent intent : intents) {
+            actions.add(intent.getAction());
+        }
+        return actions;
+    }
+
+    static final String OWN = "https://app.example.com/";
+
+    static void interruptedRequests() {
+        Fixture f = new Fixture();
+        Answer location = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, location);
+        Device.idle();
+        f.activity.interrupt();
+        check("an interrupted location request refuses the page",
+                Arrays.asList(OWN + " allow=false retain=false"), location.answers);
+
+        Request camera = new Request(OWN, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        f.chrome.onPermissionRequest(camera);
+        Device.idle();
+        f.activity.interrupt();
+        check("an interrupted camera request denies the page", "denied", camera.outcome);
+        check("...and each dialog is gone for JS",
+                Arrays.asList("tavrelPermissionDialog=true", "tavrelPermissionDialog=false",
+                        "tavrelPermissionDialog=true", "tavrelPermissionDialog=false"),
+                Device.jsEvents);
+
+        Answer again = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, again);
+        Device.idle();
+        f.activity.answer(0, 0);
+        check("asked again after an interruption, the page gets the person's answer",
+                Arrays.asList(OWN + " allow=true retain=true"), again.answers);
+    }
+
+    static void oneRequestAtATime() {
+        // The file chooser's camera request first, then the page's location request.
+        Fixture f = new Fixture();
+        Device.declared.add(CAMERA);
+        Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
+        Chooser capture = new Chooser();
+        f.module().startPhotoPickerIntent(new String[] {"image/*"}, false, capture, true);
+        Device.idle();
+        Answer location = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, location);
+        Device.idle();
+        check("while the camera dialog is up, the page's location request waits", 1, f.activity.asked.size());
+        Device.granted.add(CAMERA);
+        f.activity.answer(0);
+        check("the camera answer reaches the file chooser, which opens the camera",
+                Arrays.asList(MediaStore.ACTION_IMAGE_CAPTURE), actions(f.activity.startedForResult));
+        Device.idle();
+        check("then the location is asked", Arrays.asList(FINE, COARSE),
+                f.activity.asked.size() > 1 ? Arrays.asList(f.activity.asked.get(1)) : null);
+        f.activity.answer(-1, 0);
+        check("...and the page gets its answer", Arrays.asList(OWN + " allow=true retain=true"), location.answers);
+
+        // The page's camera request first, then a capture input's.
+        f = new Fixture();
+        Device.declared.add(CAMERA);
+        Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
+        Request media = new Request(OWN, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        f.chrome.onPermissionRequest(media);
+        Device.idle();
+        Chooser later = new Chooser();
+        f.module().startPhotoPickerIntent(new String[] {"image/*"}, false, later, true);
+        Device.idle();
+        check("while the page's camera dialog is up, the chooser's request waits", 1, f.activity.asked.size());
+        f.activity.answer(-1);
+        check("the page hears the person's answer", "granted []", media.outcome);
+        Device.idle();
+        check("then the chooser asks", 2, f.activity.asked.size());
+        f.activity.answer(-1);
+        check("...and, refused, answers its page with no file", Arrays.asList("null"), later.answers);
+    }
+
+    static void goneActivity() {
+        // The activity is made anew while a dialog is up: its answer goes to the new
+        // activity, whose delegate has no listener, and never reaches the page.
+        Fixture f = new Fixture();
+        Answer first = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, first);
+        Device.idle();
+        TestActivity recreated = new TestActivity();
+        f.app.currentActivity = recreated;
+        Answer second = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, second);
+        Device.idle();
+        check("a request whose activity has gone refuses its page",
+                Arrays.asList(OWN + " allow=false retain=false"), first.answers);
+        check("...and the next request goes through the new activity", 1, recreated.asked.size());
+        recreated.answer(0, 0);
+        check("...whose answer reaches the page", Arrays.asList(OWN + " allow=true retain=true"), second.answers);
     }
 }

@@ -29,6 +29,8 @@ public final class Device {
     /** Manifest meta-data com.tavrel.webview.ALLOWED_ORIGIN. */
     public static String allowedOrigin = null;
     public static long now = 0;
+    /** What was posted to the main loop and hasn't run yet. */
+    public static final List<Runnable> posted = new ArrayList<>();
 
     public static void reset() {
         granted.clear();
@@ -39,6 +41,14 @@ public final class Device {
         cookieFlushes = 0;
         webViewMissing = false;
         allowedOrigin = null;
+        posted.clear();
+    }
+
+    /** The main loop runs what was posted to it, and what that posts in turn. */
+    public static void idle() {
+        while (!posted.isEmpty()) {
+            posted.remove(0).run();
+        }
     }
 
     public static void requireWebViewPackage() {
