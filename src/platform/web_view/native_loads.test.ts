@@ -543,6 +543,14 @@ describe('NativeLoads on iOS', () => {
     expect(log).toEqual([]);
   });
 
+  it('an ended content process before any page loaded shows the first address anew', () => {
+    // WebKit's reload() has no page to go back to then, and does nothing.
+    const { log, loads, run } = logged('ios');
+    loads.mount();
+    run([ios.offer(PAGE, 'other'), ios.start(PAGE, 'other'), ios.terminated()]);
+    expect(log).toEqual(['proceeds', `start ${PAGE}`, `load ${PAGE} GET`]);
+  });
+
   it("the library's terminate event for a view it destroys brings nothing back", () => {
     const { log, loads, run } = logged('ios');
     loads.mount();

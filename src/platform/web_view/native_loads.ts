@@ -287,7 +287,8 @@ export class NativeLoads {
     // The library sends this too when its view is destroyed: nothing to bring back then.
     if (!this.mounted) return;
     this.revive(() => {
-      if (this.deaths === 1) this.view.reload();
+      // With no page committed yet WebKit's reload() has nothing to reload.
+      if (this.deaths === 1 && this.pageUrl !== undefined) this.view.reload();
       else this.show(this.url);
     });
   }
