@@ -249,9 +249,14 @@ describe('NativeLoads on Android', () => {
 
   it.each<[string, Step[], string[]]>([
     [
-      'a dead render process: a new web view at the page it showed',
+      'a dead render process: a new web view at the page it showed, under the cover at once',
       [android.start(`${PAGE}next`), android.finish(`${PAGE}next`), android.processGone()],
-      [`start ${PAGE}next`, `stop ${PAGE}next`, `new web view at ${PAGE}next`],
+      [`start ${PAGE}next`, `stop ${PAGE}next`, `new web view at ${PAGE}next`, `start ${PAGE}next`],
+    ],
+    [
+      "the new web view's own start, when its page commits, is no second start",
+      [android.processGone(), android.start(PAGE), android.progress(0.5), android.finish(PAGE)],
+      [`new web view at ${PAGE}`, `start ${PAGE}`, 'progress 50', `stop ${PAGE}`],
     ],
     [
       'a page that kills it again before it loads: at the start; a third time: the error',
@@ -295,6 +300,7 @@ describe('NativeLoads on Android', () => {
         `start ${PAGE}`,
         `stop ${PAGE}`,
         `new web view at ${PAGE}`,
+        `start ${PAGE}`,
       ],
     ],
     [
@@ -333,7 +339,7 @@ describe('NativeLoads on Android', () => {
       android.offer(PAGE, { tap: false }),
     ]);
     await expect(controller().canGoBack()).resolves.toBe(false);
-    expect(log).toEqual([`new web view at ${PAGE}`, `decide ${PAGE}`, 'proceeds']);
+    expect(log).toEqual([`new web view at ${PAGE}`, `start ${PAGE}`, `decide ${PAGE}`, 'proceeds']);
   });
 
   it('a stop still held when the web view goes is never told', () => {

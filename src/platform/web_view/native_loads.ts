@@ -112,6 +112,8 @@ export class NativeLoads {
   private deaths = 0;
   /** When the recent deaths came, on the steady clock. */
   private deathTimes: number[] = [];
+  /** Android: a new web view's load, told the screen before the view reports it. */
+  private startToldOnRemount = false;
   /** iOS: the top-frame load under way, and whether a tap on a link started it. */
   private topLoad: { url: string; tapped: boolean } | undefined = undefined;
 
@@ -202,6 +204,10 @@ export class NativeLoads {
     }
     this.load = 'loading';
     this.topLoad = { url: event.url, tapped: event.navigationType === 'click' };
+    if (this.startToldOnRemount) {
+      this.startToldOnRemount = false;
+      return;
+    }
     this.screen.onLoadStart(event.url);
   }
 
@@ -216,6 +222,7 @@ export class NativeLoads {
     }
     this.pageUrl = url;
     this.topLoad = undefined;
+    this.startToldOnRemount = false;
     this.deaths = 0;
     // Ended already, at 100 %: one stop per load.
     const endedEarly = this.load === 'endedEarly';
@@ -228,6 +235,7 @@ export class NativeLoads {
     this.dropHeldStop();
     this.load = 'idle';
     this.topLoad = undefined;
+    this.startToldOnRemount = false;
     this.screen.onLoadError(url, code, description);
   }
 
@@ -279,6 +287,10 @@ export class NativeLoads {
       this.canGoBack = false;
       this.source = { uri: target };
       this.view.remount(this.source);
+      // Its load is reported only once the page commits; until then it is a white page.
+      this.load = 'loading';
+      if (!this.startToldOnRemount) this.screen.onLoadStart(target);
+      this.startToldOnRemount = true;
     });
   }
 

@@ -117,6 +117,23 @@ describe('EmbeddedWebView', () => {
     expect(events.onProgress.mock.calls).toEqual([[50], [100], [100]]);
   });
 
+  it('on Android, a dead web view gives way to a new one at the page it showed, under the cover', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.useFakeTimers();
+    const events = renderWebView();
+    act(() => emit('onLoadStart', { url: `${PAGE}next`, loading: true }));
+    act(() => emit('onLoad', { url: `${PAGE}next` }));
+    // The finish is told once no error follows it.
+    act(() => jest.runAllTimers());
+    expect(events.onLoadStop).toHaveBeenCalled();
+    const dead = lastWebView();
+    events.onLoadStart.mockClear();
+    act(() => emit('onRenderProcessGone', { didCrash: true }));
+    expect(dead.methods.unmounted).toBe(true);
+    expect(lastWebView().props.source).toEqual({ uri: `${PAGE}next` });
+    expect(events.onLoadStart.mock.calls).toEqual([[`${PAGE}next`]]);
+  });
+
   it('on Android, a history.pushState of the page raises no cover', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const events = renderWebView();
