@@ -471,6 +471,28 @@ public final class PatchedWebViewTest {
         check("...and the next is waiting for the person", 0, second.answers.size());
         check("the camera is offered when granted", 1, ((Object[]) f.activity.startedForResult.get(1).extras.get(Intent.EXTRA_INITIAL_INTENTS)).length);
 
+        // An input that names no images or videos doesn't ask for the camera.
+        String[][] noCamera = {{""}, {"*/*"}, {".pdf", "application/zip"}};
+        for (String[] accept : noCamera) {
+            f = new Fixture();
+            Device.declared.add(CAMERA);
+            Device.resolvable.add(Intent.ACTION_CHOOSER);
+            Chooser any = new Chooser();
+            f.module().startPhotoPickerIntent(accept, false, any, false);
+            Device.idle();
+            check("accept " + Arrays.asList(accept) + ": the camera is not asked for", 0, f.activity.asked.size());
+            check("accept " + Arrays.asList(accept) + ": the file chooser opens", Arrays.asList(Intent.ACTION_CHOOSER),
+                    actions(f.activity.startedForResult));
+        }
+        String[][] camera = {{"image/*"}, {"video/mp4"}, {".png"}, {"application/pdf", "image/jpeg"}};
+        for (String[] accept : camera) {
+            f = new Fixture();
+            Device.declared.add(CAMERA);
+            f.module().startPhotoPickerIntent(accept, false, new Chooser(), false);
+            Device.idle();
+            check("accept " + Arrays.asList(accept) + ": the camera is asked for first", 1, f.activity.asked.size());
+        }
+
         // CAMERA not declared: nothing to ask.
         f = new Fixture();
         Device.resolvable.add(Intent.ACTION_CHOOSER);
