@@ -104,6 +104,22 @@ describe('EmbeddedWebView', () => {
     listening.remove();
   });
 
+  it('on Android, a hand-off that no app takes leaves the next trip a trip', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // React Native rejects when no app answers the address (ActivityNotFoundException).
+    openURL.mockRejectedValue(new Error("Could not open URL 'geo:52.5,13.4'"));
+    const events: string[] = [];
+    const filter = createAppStateFilter((event) => events.push(event));
+    const listening = listenToOwnSheets(filter);
+    renderWebView();
+    expect(offer({ url: 'geo:52.5,13.4', isTopFrame: true, hasGesture: true })).toBe(false);
+    await act(async () => {});
+    filter.change('background');
+    filter.change('active');
+    expect(events).toEqual(['background', 'foreground']);
+    listening.remove();
+  });
+
   it('a load that reaches 100 % without a stop has ended, once', () => {
     const events = renderWebView();
     act(() => emit('onLoadStart', { url: `${PAGE}next` }));
