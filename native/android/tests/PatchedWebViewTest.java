@@ -212,6 +212,7 @@ public final class PatchedWebViewTest {
         cameraAndMicrophone();
         fileChooser();
         lifecycle();
+        sharedFields();
         interruptedRequests();
         oneRequestAtATime();
         goneActivity();
@@ -543,6 +544,26 @@ public final class PatchedWebViewTest {
         Device.webViewMissing = false;
         check("...and reach the web view once it is back", "cleared [https://app.example.com/], flushed 1",
                 pauseAndResume(f.app));
+    }
+
+    /** Fields the patch writes on one thread and reads on another. */
+    static void sharedFields() {
+        Object[][] fields = {
+            // Written where the module is made (the JS or modules thread), read on the main thread.
+            {RNCWebViewModuleImpl.class, "sStopListenerContext"},
+            // Written on the main thread, read in the module's lifecycle listener.
+            {RNCWebChromeClient.class, "sWebViewCreated"},
+        };
+        for (Object[] f : fields) {
+            boolean isVolatile;
+            try {
+                isVolatile = java.lang.reflect.Modifier.isVolatile(
+                        ((Class<?>) f[0]).getDeclaredField((String) f[1]).getModifiers());
+            } catch (NoSuchFieldException e) {
+                isVolatile = false;
+            }
+            check(((Class<?>) f[0]).getSimpleName() + "." + f[1] + " is volatile", true, isVolatile);
+        }
     }
 
     static void lifecycle() {
