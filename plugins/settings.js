@@ -144,7 +144,13 @@ function parseOwnOriginPath(text) {
     return undefined;
   }
   if (url.origin !== OWN_ORIGIN) return undefined;
-  return url.pathname + url.search + url.hash;
+  const path = url.pathname + url.search + url.hash;
+  // Dot segments can leave "//host" behind ("/.//evil.example/"), which the browser
+  // reads as another origin: the path given to the app must stay here on its own.
+  if (path.startsWith('//') || new URL(path, `${OWN_ORIGIN}/`).origin !== OWN_ORIGIN) {
+    return undefined;
+  }
+  return path;
 }
 
 /** @param {string} text */

@@ -1,8 +1,8 @@
 // @ts-check
 // What the store builds declare beyond the permissions the web app screen asks for:
 // optional hardware, no permissions the app doesn't use, the web view's data out of
-// cloud backups, a launch mode that keeps the app's own screens, and the capture
-// intents the file chooser looks for.
+// cloud backups, a launch mode that keeps the app's own screens (and a guard against
+// the second activity it allows), and the capture intents the file chooser looks for.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -10,6 +10,7 @@ const {
   withAndroidManifest,
   withDangerousMod,
   withInfoPlist,
+  withMainActivity,
 } = require('expo/config-plugins');
 
 // CAMERA and RECORD_AUDIO make the store require the hardware unless it is declared
@@ -60,6 +61,32 @@ const DATA_EXTRACTION_RULES_XML = `<?xml version="1.0" encoding="utf-8"?>
 // top of it: a full-screen ad (which then reports closed) and the permission dialog
 // (whose request never answers the page). singleTop brings the task back as it was.
 const LAUNCH_MODE = 'singleTop';
+
+// singleTop lets a launcher tap put a second MainActivity, with a second React surface,
+// on a task that the installer or the store's Open button started: that one finishes.
+const SECOND_LAUNCH_MARK = "Tavrel: a launcher tap on the app's task";
+const SECOND_LAUNCH_GUARD = {
+  kt: `
+    // ${SECOND_LAUNCH_MARK} (the installer or the store
+    // started it) puts a second MainActivity on top; it leaves, and the first shows.
+    val launch = intent
+    if (!isTaskRoot && launch != null && launch.action == Intent.ACTION_MAIN &&
+        launch.hasCategory(Intent.CATEGORY_LAUNCHER)) {
+      finish()
+      return
+    }`,
+  java: `
+    // ${SECOND_LAUNCH_MARK} (the installer or the store
+    // started it) puts a second MainActivity on top; it leaves, and the first shows.
+    Intent launch = getIntent();
+    if (!isTaskRoot() && launch != null && Intent.ACTION_MAIN.equals(launch.getAction())
+        && launch.hasCategory(Intent.CATEGORY_LAUNCHER)) {
+      finish();
+      return;
+    }`,
+};
+// Activity.onCreate must have run before the activity finishes, or Android throws.
+const SUPER_ON_CREATE = /^([ \t]*)super\.onCreate\([^)]*\);?[ \t]*$/m;
 
 /**
  * @param {any[] | undefined} list
@@ -114,6 +141,33 @@ function applyToManifest(androidManifest) {
   return androidManifest;
 }
 
+/**
+ * Adds the second-launch guard to MainActivity's onCreate, once.
+ * @param {string} contents MainActivity.kt or MainActivity.java
+ * @param {string} language "kt" or "java"
+ */
+function applyToMainActivity(contents, language) {
+  if (contents.includes(SECOND_LAUNCH_MARK)) return contents;
+  const guard = SECOND_LAUNCH_GUARD[/** @type {'kt' | 'java'} */ (language)];
+  const call = SUPER_ON_CREATE.exec(contents);
+  const pkg = /^package [\w.]+;?[ \t]*$/m.exec(contents);
+  if (!guard || !call || !pkg) {
+    throw new Error(
+      `with_phone_declarations: MainActivity.${language} has no onCreate calling super.onCreate ` +
+        'after its package line; the guard against a second MainActivity goes right after that call.',
+    );
+  }
+  const semicolon = language === 'java' ? ';' : '';
+  const intentImport = `import android.content.Intent${semicolon}`;
+  const at = call.index + call[0].length;
+  let result = contents.slice(0, at) + guard + contents.slice(at);
+  if (!new RegExp(`^${intentImport.replace(/\./g, '\\.')}$`, 'm').test(result)) {
+    const end = pkg.index + pkg[0].length;
+    result = `${result.slice(0, end)}\n\n${intentImport}${result.slice(end)}`;
+  }
+  return result;
+}
+
 /** @param {import('expo/config-plugins').InfoPlist} plist */
 function applyToInfoPlist(plist) {
   // The app uses only the encryption the system provides (HTTPS): no export papers.
@@ -135,6 +189,10 @@ const withPhoneDeclarations = (config) => {
     mod.modResults = applyToManifest(mod.modResults);
     return mod;
   });
+  config = withMainActivity(config, (mod) => {
+    mod.modResults.contents = applyToMainActivity(mod.modResults.contents, mod.modResults.language);
+    return mod;
+  });
   config = withDangerousMod(config, [
     'android',
     (mod) => {
@@ -151,11 +209,13 @@ const withPhoneDeclarations = (config) => {
 module.exports = Object.assign(withPhoneDeclarations, {
   applyToManifest,
   applyToInfoPlist,
+  applyToMainActivity,
   writeBackupRules,
   OPTIONAL_FEATURES,
   REMOVED_PERMISSIONS,
   CAPTURE_ACTIONS,
   LAUNCH_MODE,
+  SECOND_LAUNCH_MARK,
   BACKUP_RULES,
   DATA_EXTRACTION_RULES,
 });

@@ -142,3 +142,59 @@ test('tells the store the app uses no encryption of its own', () => {
     ITSAppUsesNonExemptEncryption: false,
   });
 });
+
+describe('applyToMainActivity', () => {
+  // The parts of Expo's MainActivity template the guard goes into.
+  const kotlin = `package com.tavrel.app
+
+import android.os.Build
+import android.os.Bundle
+
+import com.facebook.react.ReactActivity
+
+class MainActivity : ReactActivity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    setTheme(R.style.AppTheme);
+    super.onCreate(null)
+  }
+}
+`;
+  const java = `package com.tavrel.app;
+
+import android.os.Bundle;
+import com.facebook.react.ReactActivity;
+
+public class MainActivity extends ReactActivity {
+  @Override
+  protected void onCreate(Bundle savedInstanceState) {
+    super.onCreate(null);
+  }
+}
+`;
+
+  test.each([
+    ['kt', kotlin, 'import android.content.Intent\n', 'super.onCreate(null)\n'],
+    ['java', java, 'import android.content.Intent;\n', 'super.onCreate(null);\n'],
+  ])(
+    'a second MainActivity that the launcher puts on the task finishes at once (%s), once on every run',
+    (language, template, intentImport, superCall) => {
+      const once = declarations.applyToMainActivity(template, language);
+      expect(declarations.applyToMainActivity(once, language)).toBe(once);
+      expect(once.split(intentImport)).toHaveLength(2);
+      // Activity.onCreate must run first: an activity that skips it crashes.
+      const guard = once.slice(once.indexOf(superCall) + superCall.length);
+      const code = guard.replace(/^\s*\/\/.*\n/gm, '').trimStart();
+      expect(code).toMatch(/^(val launch = intent|Intent launch = getIntent\(\);)\n/);
+      expect(guard).toContain('isTaskRoot');
+      expect(guard).toContain('Intent.ACTION_MAIN');
+      expect(guard).toContain('Intent.CATEGORY_LAUNCHER');
+      expect(guard).toMatch(/finish\(\);?\s*return;?\s*}/);
+    },
+  );
+
+  test('a MainActivity it does not know stops the build, naming what it looked for', () => {
+    expect(() => declarations.applyToMainActivity('class MainActivity', 'kt')).toThrow(
+      'super.onCreate',
+    );
+  });
+});

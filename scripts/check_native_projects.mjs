@@ -2,8 +2,8 @@
 // `expo prebuild` and checks what a phone build depends on: the app name, the ad
 // app identifiers, iOS's tracking prompt and ad network, the permissions the web app
 // screen needs, prebuild's warning of test ad identifiers, and what the store builds
-// declare (optional hardware, no unused permissions, backups, launch mode, the capture
-// intents, export compliance).
+// declare (optional hardware, no unused permissions, backups, launch mode and the
+// second-launch guard, the capture intents, export compliance).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -149,6 +149,26 @@ const mainActivity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manife
 checks.push([
   `Android launch mode ${declarations.LAUNCH_MODE}`,
   mainActivity.includes(`android:launchMode="${declarations.LAUNCH_MODE}"`),
+]);
+// A launcher tap can put a second MainActivity on a singleTop task: it must leave at once.
+const findMainActivity = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return findMainActivity(path);
+    return /^MainActivity\.(kt|java)$/.test(entry.name) ? [path] : [];
+  });
+const [mainActivityFile] = findMainActivity(join(scratch, 'android/app/src/main/java'));
+const mainActivitySource = mainActivityFile ? readFileSync(mainActivityFile, 'utf8') : '';
+const afterSuperOnCreate = mainActivitySource.slice(
+  Math.max(0, mainActivitySource.search(/super\.onCreate\(/)),
+);
+checks.push([
+  'Android MainActivity finishes a second launch onto its task',
+  /super\.onCreate\(/.test(mainActivitySource) &&
+    /^import android\.content\.Intent;?$/m.test(mainActivitySource) &&
+    /isTaskRoot[\s\S]*Intent\.ACTION_MAIN[\s\S]*Intent\.CATEGORY_LAUNCHER[\s\S]*finish\(\)\s*;?\s*return/.test(
+      afterSuperOnCreate.slice(0, 800),
+    ),
 ]);
 const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
 for (const [attribute, file, section] of [

@@ -90,6 +90,12 @@ describe('settings', () => {
     ['webAppUrl', 'https://example.com:25/'],
     ['webAppUrl', 'https://example.com:6000/'],
     ['webBuildWebAppUrl', '/\t/evil.example/'],
+    // Dot segments that leave "//host" behind once resolved.
+    ['webBuildWebAppUrl', '/.//evil.example/'],
+    ['webBuildWebAppUrl', '/..//evil.example/'],
+    ['webBuildWebAppUrl', '/a/..//evil.example/'],
+    ['webBuildWebAppUrl', '/%2e//evil.example/'],
+    ['webBuildWebAppUrl', '/%2E%2E//evil.example/'],
     ['webBuildWebAppUrl', '/demo/\u0000'],
     ['webBuildWebAppUrl', 'https://example.com./'],
   ])('%s = %j is refused: the web view would open another address or none', (name, value) => {
@@ -103,6 +109,7 @@ describe('settings', () => {
     ['webAppUrl', 'https://bücher.de/shop', 'https://xn--bcher-kva.de/shop'],
     ['webAppUrl', 'https://example.com:443/app', 'https://example.com/app'],
     ['webBuildWebAppUrl', '/demo/../app/?x#top', '/app/?x#top'],
+    ['webBuildWebAppUrl', '/demo//app/', '/demo//app/'],
   ])('%s = %j reaches the app as the web view reads it: %j', (name, value, parsed) => {
     expect(validateSettings({ ...good, [name]: value })[name as 'webAppUrl']).toBe(parsed);
   });

@@ -47,6 +47,23 @@ public final class PermissionPolicy {
     }
 
     /**
+     * Whether a file input's accepted types name images or videos, which the camera
+     * makes: "image/*", "video/mp4" and the like. No accept, or any file, doesn't.
+     */
+    public static boolean acceptsCameraTypes(String[] mimeTypes) {
+        if (mimeTypes == null) {
+            return false;
+        }
+        for (String type : mimeTypes) {
+            String lower = type == null ? "" : type.trim().toLowerCase(java.util.Locale.ROOT);
+            if (lower.startsWith("image/") || lower.startsWith("video/")) {
+                return true;
+            }
+        }
+        return false;
+    }
+
+    /**
      * Whether a file chooser must ask for the camera before it opens. With CAMERA in
      * the manifest, the camera can't be offered until it is granted, and a capture
      * input would otherwise get no chooser at all.

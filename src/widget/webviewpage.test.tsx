@@ -115,8 +115,18 @@ describe('WebViewMini', () => {
   it('on iOS, an ended content process reloads the page', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     renderScreen();
+    act(() => emit('onLoadStart', { url: URL, navigationType: 'other' }));
+    act(() => emit('onLoad', { url: URL, navigationType: 'other', loading: false }));
     act(() => emit('onContentProcessDidTerminate'));
     expect(lastWebView().methods.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('on iOS, a content process that ends before any page loaded opens the first address anew', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderScreen();
+    act(() => emit('onContentProcessDidTerminate'));
+    expect(lastWebView().methods.reload).not.toHaveBeenCalled();
+    expect(lastWebView().props.source).toEqual({ uri: URL, method: 'GET' });
   });
 
   /** Presses the hardware back key; answers whether the screen took it. */

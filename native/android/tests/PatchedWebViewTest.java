@@ -28,6 +28,7 @@ import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.UIManagerHelper;
 import com.facebook.react.uimanager.events.Event;
 import com.tavrel.stubs.Device;
+import com.tavrel.webview.PermissionQueue;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -43,10 +44,17 @@ public final class PatchedWebViewTest {
     private static final String CAMERA = "android.permission.CAMERA";
     private static final String MIC = "android.permission.RECORD_AUDIO";
 
-    /** The React Native activity: it asks the system for permissions. */
+    /**
+     * The React Native activity: it asks the system for permissions. Like
+     * ReactActivityDelegate it keeps one listener, the newest, and drops it once it
+     * returns true; like Activity.requestPermissions it shows one dialog at a time and
+     * answers a request made while one is up at once, with empty arrays.
+     */
     static final class TestActivity extends Activity implements PermissionAwareActivity {
         final List<String[]> asked = new ArrayList<>();
         PermissionListener listener;
+        /** The permissions of the dialog on screen; null when none is. */
+        String[] dialog;
 
         public int checkPermission(String permission, int pid, int uid) {
             return Device.granted.contains(permission) ? 0 : -1;
@@ -63,12 +71,30 @@ public final class PatchedWebViewTest {
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             asked.add(permissions);
             this.listener = listener;
+            if (dialog != null) {
+                deliver(new String[0], new int[0]);
+                return;
+            }
+            dialog = permissions;
+        }
+
+        private void deliver(String[] permissions, int[] results) {
+            if (listener != null && listener.onRequestPermissionsResult(0, permissions, results)) {
+                listener = null;
+            }
         }
 
         /** The person answers the system dialog. */
         void answer(int... results) {
-            String[] permissions = asked.get(asked.size() - 1);
-            listener.onRequestPermissionsResult(0, permissions, results);
+            String[] permissions = dialog;
+            dialog = null;
+            deliver(permissions, results);
+        }
+
+        /** The dialog goes without an answer: Android's cancellation, empty arrays. */
+        void interrupt() {
+            dialog = null;
+            deliver(new String[0], new int[0]);
         }
     }
 
@@ -114,6 +140,8 @@ public final class PatchedWebViewTest {
 
         Fixture(String... granted) {
             Device.reset();
+            // A fresh queue on the test's own main loop.
+            RNCWebChromeClient.sPermissionQueue = new PermissionQueue(Device.posted::add);
             UIManagerHelper.dispatched.clear();
             Device.allowedOrigin = APP;
             Device.granted.addAll(Arrays.asList(granted));
@@ -130,6 +158,11 @@ public final class PatchedWebViewTest {
     }
 
     static WebResourceRequest request(final String url, final boolean mainFrame, final boolean gesture) {
+        return request(url, mainFrame, gesture, false);
+    }
+
+    /** `redirect`: a server redirect hop of a navigation already offered. */
+    static WebResourceRequest request(final String url, final boolean mainFrame, final boolean gesture, final boolean redirect) {
         return new WebResourceRequest() {
             public Uri getUrl() {
                 return Uri.parse(url);
@@ -140,7 +173,7 @@ public final class PatchedWebViewTest {
             }
 
             public boolean isRedirect() {
-                return false;
+                return redirect;
             }
 
             public boolean hasGesture() {
@@ -170,6 +203,7 @@ public final class PatchedWebViewTest {
     }
 
     public static void run() {
+        beforeAnyWebView();
         handOffs();
         certificateErrors();
         newWindows();
@@ -178,6 +212,10 @@ public final class PatchedWebViewTest {
         cameraAndMicrophone();
         fileChooser();
         lifecycle();
+        sharedFields();
+        interruptedRequests();
+        oneRequestAtATime();
+        goneActivity();
     }
 
     static void handOffs() {
@@ -213,6 +251,29 @@ public final class PatchedWebViewTest {
         Map<String, Object> old = values(f.webView.directShouldStartLoadEvents.get(4));
         check("before Android 7: top frame", true, old.get("isTopFrame"));
         check("before Android 7: no tap", false, old.get("hasGesture"));
+        check("before Android 7: no redirect", false, old.get("isRedirect"));
+        check("JS hears a navigation is no redirect", false, event.get("isRedirect"));
+
+        redirects();
+    }
+
+    static void redirects() {
+        // Chromium offers each server redirect hop of a navigation again, with isRedirect.
+        Fixture f = new Fixture();
+        final int[] asked = {0};
+        f.webView.jsAnswer = e -> {
+            asked[0]++;
+            f.module().shouldStartLoadWithLockIdentifier(false, (Double) values(e).get("lockIdentifier"));
+        };
+        check("a redirect hop to a web address goes on", false,
+                f.client.shouldOverrideUrlLoading(f.webView, request("https://app.example.com/after", true, true, true)));
+        check("...without waiting for JS, which is not asked", 0, asked[0]);
+        check("...and hears nothing of it", 0, f.webView.directShouldStartLoadEvents.size());
+
+        check("a redirect hop to another app's address is cancelled at once", true,
+                f.client.shouldOverrideUrlLoading(f.webView, request("market://details?id=x", true, true, true)));
+        check("...and JS hears it was a redirect", true,
+                values(f.webView.directShouldStartLoadEvents.get(0)).get("isRedirect"));
     }
 
     static void certificateErrors() {
@@ -284,6 +345,7 @@ public final class PatchedWebViewTest {
             f = new Fixture();
             Answer answer = new Answer();
             f.chrome.onGeolocationPermissionsShowPrompt("https://app.example.com/", answer);
+            Device.idle();
             check("both location permissions asked together (" + c[0] + ")", Arrays.asList(FINE, COARSE), Arrays.asList(f.activity.asked.get(0)));
             check("no answer before the person's (" + c[0] + ")", 0, answer.answers.size());
             f.activity.answer((int[]) c[1]);
@@ -342,6 +404,7 @@ public final class PatchedWebViewTest {
 
         Request own = new Request("https://app.example.com/", PermissionRequest.RESOURCE_VIDEO_CAPTURE, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
         f.chrome.onPermissionRequest(own);
+        Device.idle();
         check("the app's own: camera and microphone asked", Arrays.asList(CAMERA, MIC), Arrays.asList(f.activity.asked.get(0)));
         f.activity.answer(0, -1);
         check("the page gets what the person granted", "granted [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]", own.outcome);
@@ -364,6 +427,7 @@ public final class PatchedWebViewTest {
         Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
         Chooser capture = new Chooser();
         f.module().startPhotoPickerIntent(images, false, capture, true);
+        Device.idle();
         check("capture: the camera is asked for first", Arrays.asList(CAMERA), Arrays.asList(f.activity.asked.get(0)));
         check("capture: nothing opens before the answer", 0, f.activity.startedForResult.size());
         Device.granted.add(CAMERA);
@@ -384,6 +448,7 @@ public final class PatchedWebViewTest {
         Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
         Chooser refused = new Chooser();
         f.module().startPhotoPickerIntent(images, false, refused, true);
+        Device.idle();
         f.activity.answer(-1);
         Intent opened = f.activity.startedForResult.get(0);
         check("capture, camera refused: the file chooser opens", Intent.ACTION_CHOOSER, opened.getAction());
@@ -407,11 +472,98 @@ public final class PatchedWebViewTest {
         check("...and the next is waiting for the person", 0, second.answers.size());
         check("the camera is offered when granted", 1, ((Object[]) f.activity.startedForResult.get(1).extras.get(Intent.EXTRA_INITIAL_INTENTS)).length);
 
+        // An input that names no images or videos doesn't ask for the camera.
+        String[][] noCamera = {{""}, {"*/*"}, {".pdf", "application/zip"}};
+        for (String[] accept : noCamera) {
+            f = new Fixture();
+            Device.declared.add(CAMERA);
+            Device.resolvable.add(Intent.ACTION_CHOOSER);
+            Chooser any = new Chooser();
+            f.module().startPhotoPickerIntent(accept, false, any, false);
+            Device.idle();
+            check("accept " + Arrays.asList(accept) + ": the camera is not asked for", 0, f.activity.asked.size());
+            check("accept " + Arrays.asList(accept) + ": the file chooser opens", Arrays.asList(Intent.ACTION_CHOOSER),
+                    actions(f.activity.startedForResult));
+        }
+        String[][] camera = {{"image/*"}, {"video/mp4"}, {".png"}, {"application/pdf", "image/jpeg"}};
+        for (String[] accept : camera) {
+            f = new Fixture();
+            Device.declared.add(CAMERA);
+            f.module().startPhotoPickerIntent(accept, false, new Chooser(), false);
+            Device.idle();
+            check("accept " + Arrays.asList(accept) + ": the camera is asked for first", 1, f.activity.asked.size());
+        }
+
         // CAMERA not declared: nothing to ask.
         f = new Fixture();
         Device.resolvable.add(Intent.ACTION_CHOOSER);
         f.module().startPhotoPickerIntent(images, false, new Chooser(), false);
         check("CAMERA not declared: nothing is asked", 0, f.activity.asked.size());
+    }
+
+    static void hostEvents(TestApp app, boolean resume, boolean pause) {
+        for (LifecycleEventListener listener : app.lifecycleListeners) {
+            if (resume) {
+                listener.onHostResume();
+            }
+            if (pause) {
+                listener.onHostPause();
+            }
+        }
+    }
+
+    /** What a resume and a pause do in this process, told as text; a throw is what crashes the app. */
+    static String pauseAndResume(TestApp app) {
+        try {
+            hostEvents(app, true, true);
+            return "cleared " + Device.geolocationCleared + ", flushed " + Device.cookieFlushes;
+        } catch (RuntimeException e) {
+            return "crashed: " + e;
+        }
+    }
+
+    static void beforeAnyWebView() {
+        // The module exists from the app's start; a web view only once the web app screen opens.
+        Device.reset();
+        Device.allowedOrigin = APP;
+        RNCWebChromeClient.sWebViewCreated = false;
+        TestApp app = new TestApp(new Application());
+        app.module = new RNCWebViewModule(app);
+        check("before any web view, a resume and a pause reach no web view",
+                "cleared [], flushed 0", pauseAndResume(app));
+        Device.webViewMissing = true;
+        check("with no WebView package, a resume and a pause before any web view don't crash",
+                "cleared [], flushed 0", pauseAndResume(app));
+
+        // The WebView package is updated while the app runs.
+        Fixture f = new Fixture();
+        Device.geolocationCleared.clear();
+        Device.webViewMissing = true;
+        check("with the WebView package gone, a resume and a pause don't crash",
+                "cleared [], flushed 0", pauseAndResume(f.app));
+        Device.webViewMissing = false;
+        check("...and reach the web view once it is back", "cleared [https://app.example.com/], flushed 1",
+                pauseAndResume(f.app));
+    }
+
+    /** Fields the patch writes on one thread and reads on another. */
+    static void sharedFields() {
+        Object[][] fields = {
+            // Written where the module is made (the JS or modules thread), read on the main thread.
+            {RNCWebViewModuleImpl.class, "sStopListenerContext"},
+            // Written on the main thread, read in the module's lifecycle listener.
+            {RNCWebChromeClient.class, "sWebViewCreated"},
+        };
+        for (Object[] f : fields) {
+            boolean isVolatile;
+            try {
+                isVolatile = java.lang.reflect.Modifier.isVolatile(
+                        ((Class<?>) f[0]).getDeclaredField((String) f[1]).getModifiers());
+            } catch (NoSuchFieldException e) {
+                isVolatile = false;
+            }
+            check(((Class<?>) f[0]).getSimpleName() + "." + f[1] + " is volatile", true, isVolatile);
+        }
     }
 
     static void lifecycle() {
@@ -429,5 +581,102 @@ public final class PatchedWebViewTest {
             callbacks.onActivityStopped(f.activity);
         }
         check("the app's activity stopping is told to JS", Arrays.asList("tavrelActivityStopped=null"), Device.jsEvents);
+    }
+
+    static List<String> actions(List<Intent> intents) {
+        List<String> actions = new ArrayList<>();
+        for (Intent intent : intents) {
+            actions.add(intent.getAction());
+        }
+        return actions;
+    }
+
+    static final String OWN = "https://app.example.com/";
+
+    static void interruptedRequests() {
+        Fixture f = new Fixture();
+        Answer location = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, location);
+        Device.idle();
+        f.activity.interrupt();
+        check("an interrupted location request refuses the page",
+                Arrays.asList(OWN + " allow=false retain=false"), location.answers);
+
+        Request camera = new Request(OWN, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        f.chrome.onPermissionRequest(camera);
+        Device.idle();
+        f.activity.interrupt();
+        check("an interrupted camera request denies the page", "denied", camera.outcome);
+        check("...and each dialog is gone for JS",
+                Arrays.asList("tavrelPermissionDialog=true", "tavrelPermissionDialog=false",
+                        "tavrelPermissionDialog=true", "tavrelPermissionDialog=false"),
+                Device.jsEvents);
+
+        Answer again = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, again);
+        Device.idle();
+        f.activity.answer(0, 0);
+        check("asked again after an interruption, the page gets the person's answer",
+                Arrays.asList(OWN + " allow=true retain=true"), again.answers);
+    }
+
+    static void oneRequestAtATime() {
+        // The file chooser's camera request first, then the page's location request.
+        Fixture f = new Fixture();
+        Device.declared.add(CAMERA);
+        Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
+        Chooser capture = new Chooser();
+        f.module().startPhotoPickerIntent(new String[] {"image/*"}, false, capture, true);
+        Device.idle();
+        Answer location = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, location);
+        Device.idle();
+        check("while the camera dialog is up, the page's location request waits", 1, f.activity.asked.size());
+        Device.granted.add(CAMERA);
+        f.activity.answer(0);
+        check("the camera answer reaches the file chooser, which opens the camera",
+                Arrays.asList(MediaStore.ACTION_IMAGE_CAPTURE), actions(f.activity.startedForResult));
+        Device.idle();
+        check("then the location is asked", Arrays.asList(FINE, COARSE),
+                f.activity.asked.size() > 1 ? Arrays.asList(f.activity.asked.get(1)) : null);
+        f.activity.answer(-1, 0);
+        check("...and the page gets its answer", Arrays.asList(OWN + " allow=true retain=true"), location.answers);
+
+        // The page's camera request first, then a capture input's.
+        f = new Fixture();
+        Device.declared.add(CAMERA);
+        Device.resolvable.add(MediaStore.ACTION_IMAGE_CAPTURE);
+        Request media = new Request(OWN, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        f.chrome.onPermissionRequest(media);
+        Device.idle();
+        Chooser later = new Chooser();
+        f.module().startPhotoPickerIntent(new String[] {"image/*"}, false, later, true);
+        Device.idle();
+        check("while the page's camera dialog is up, the chooser's request waits", 1, f.activity.asked.size());
+        f.activity.answer(-1);
+        check("the page hears the person's answer", "granted []", media.outcome);
+        Device.idle();
+        check("then the chooser asks", 2, f.activity.asked.size());
+        f.activity.answer(-1);
+        check("...and, refused, answers its page with no file", Arrays.asList("null"), later.answers);
+    }
+
+    static void goneActivity() {
+        // The activity is made anew while a dialog is up: its answer goes to the new
+        // activity, whose delegate has no listener, and never reaches the page.
+        Fixture f = new Fixture();
+        Answer first = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, first);
+        Device.idle();
+        TestActivity recreated = new TestActivity();
+        f.app.currentActivity = recreated;
+        Answer second = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, second);
+        Device.idle();
+        check("a request whose activity has gone refuses its page",
+                Arrays.asList(OWN + " allow=false retain=false"), first.answers);
+        check("...and the next request goes through the new activity", 1, recreated.asked.size());
+        recreated.answer(0, 0);
+        check("...whose answer reaches the page", Arrays.asList(OWN + " allow=true retain=true"), second.answers);
     }
 }

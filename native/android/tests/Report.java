@@ -21,6 +21,7 @@ public final class Report {
     public static void main(String[] args) throws Exception {
         OriginPolicyTest.run();
         WebViewPolicyTest.run();
+        PermissionQueueTest.run();
         // In the library's package, for what it keeps package-private.
         Class.forName("com.reactnativecommunity.webview.PatchedWebViewTest").getMethod("run").invoke(null);
         System.out.println("java: " + passed + " passed, " + failed + " failed");

@@ -65,5 +65,17 @@ public final class WebViewPolicyTest {
                 PermissionPolicy.askCameraFirst(true, true));
         check("askCameraFirst: granted already", false, PermissionPolicy.askCameraFirst(true, false));
         check("askCameraFirst: a chooser for documents", false, PermissionPolicy.askCameraFirst(false, true));
+        Object[][] accepts = {
+            {"no accept (any file)", new String[] {"*/*"}, false},
+            {"documents", new String[] {"application/pdf", ".zip"}, false},
+            {"images", new String[] {"image/*"}, true},
+            {"a video type among others", new String[] {"text/plain", "video/mp4"}, true},
+            {"upper case", new String[] {"Image/PNG"}, true},
+            {"a type that only contains the word", new String[] {"application/x-image"}, false},
+            {"nothing", new String[0], false},
+        };
+        for (Object[] c : accepts) {
+            check("acceptsCameraTypes: " + c[0], c[2], PermissionPolicy.acceptsCameraTypes((String[]) c[1]));
+        }
     }
 }

@@ -10,6 +10,7 @@ type Step =
   | 'chooser'
   | 'chooser gone'
   | 'hand-off'
+  | 'hand-off failed'
   | 'stopped';
 
 function run(steps: Step[]) {
@@ -23,6 +24,7 @@ function run(steps: Step[]) {
     else if (step === 'chooser') filter.sheetShown(true);
     else if (step === 'chooser gone') filter.sheetShown(false);
     else if (step === 'hand-off') filter.handOffBegan();
+    else if (step === 'hand-off failed') filter.handOffFailed();
     else if (step === 'stopped') filter.activityStopped();
     else filter.change(step);
   }
@@ -84,6 +86,17 @@ describe('whole-app state', () => {
       // The dialer, the mail app picked in a chooser, or Home after a hand-off that opened nothing.
       'a hand-off that another app takes over',
       ['hand-off', 'background', 'stopped', 'active'],
+      ['background', 'foreground'],
+    ],
+    [
+      // No app for the address (a geo: link with no maps app): nothing opened.
+      'a hand-off that no app takes leaves the next trip a trip',
+      ['hand-off', 'hand-off failed', 'background', 'active'],
+      ['background', 'foreground'],
+    ],
+    [
+      'a background held for a hand-off that then fails was a trip',
+      ['hand-off', 'background', 'hand-off failed', 'active'],
       ['background', 'foreground'],
     ],
     [

@@ -17,6 +17,15 @@ export function createAppStateFilter(emit: (event: AppStateEvent) => void) {
   let heldForHandOff = false;
   let swallowedBackground = false;
 
+  function reportHeldBackground() {
+    heldForHandOff = false;
+    handOff = false;
+    swallowedBackground = false;
+    if (reported === 'background') return;
+    reported = 'background';
+    emit('background');
+  }
+
   return {
     coverBegan() {
       covers += 1;
@@ -36,16 +45,16 @@ export function createAppStateFilter(emit: (event: AppStateEvent) => void) {
     handOffBegan() {
       handOff = true;
     },
+    /** Android: the system had no app for the address, so nothing of the hand-off is coming. */
+    handOffFailed() {
+      handOff = false;
+      // A background held for it was the person leaving.
+      if (heldForHandOff) reportHeldBackground();
+    },
     /** Android: the app's screen is covered entirely, which no chooser does. */
     activityStopped() {
-      if (!heldForHandOff) return;
       // Another app took the screen: the hand-off was a trip after all.
-      heldForHandOff = false;
-      handOff = false;
-      swallowedBackground = false;
-      if (reported === 'background') return;
-      reported = 'background';
-      emit('background');
+      if (heldForHandOff) reportHeldBackground();
     },
     change(state: RawAppState) {
       // iOS: "inactive" (control centre, an incoming call banner) is no change.

@@ -15,7 +15,7 @@ export const OWN_SHEET_EVENTS = {
   activityStopped: 'tavrelActivityStopped',
 } as const;
 
-const handOffListeners = new Set<() => void>();
+const handOffListeners = new Set<{ began(): void; failed(): void }>();
 
 /** Feeds the native signals and the app's own hand-offs to `filter`. */
 export function listenToOwnSheets(filter: AppStateFilter): { remove(): void } {
@@ -30,7 +30,7 @@ export function listenToOwnSheets(filter: AppStateFilter): { remove(): void } {
       filter.activityStopped(),
     ),
   ];
-  const handOff = () => filter.handOffBegan();
+  const handOff = { began: () => filter.handOffBegan(), failed: () => filter.handOffFailed() };
   handOffListeners.add(handOff);
   return {
     remove() {
@@ -42,5 +42,10 @@ export function listenToOwnSheets(filter: AppStateFilter): { remove(): void } {
 
 /** Android: the app is about to give an address to the system, which may show a chooser. */
 export function reportHandOff(): void {
-  handOffListeners.forEach((listener) => listener());
+  handOffListeners.forEach((listener) => listener.began());
+}
+
+/** Android: the system had no app for the address the app gave it. */
+export function reportHandOffFailed(): void {
+  handOffListeners.forEach((listener) => listener.failed());
 }

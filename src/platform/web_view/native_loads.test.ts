@@ -1,5 +1,6 @@
 import {
   ANDROID_STOP_HOLD_MS,
+  DEATH_WINDOW_MS,
   HAND_OFF_INTERVAL_MS,
   NativeLoads,
   type LoadOptions,
@@ -119,7 +120,12 @@ const android = {
   progress: (progress: number, url = PAGE): Step => ['onLoadProgress', { url, progress }],
   offer: (url: string, { tap = true, top = true } = {}): Step => [
     'onShouldStartLoadWithRequest',
-    { url, isTopFrame: top, hasGesture: tap },
+    { url, isTopFrame: top, hasGesture: tap, isRedirect: false },
+  ],
+  /** Chromium offers each server redirect hop again; the patch lets a web one through itself. */
+  redirect: (url: string, tap = true): Step => [
+    'onShouldStartLoadWithRequest',
+    { url, isTopFrame: true, hasGesture: tap, isRedirect: true },
   ],
   error: (url: string): Step => ['onError', { url, code: -2, description: 'net::ERR_FAILED' }],
   window: (targetUrl: string, tap = true): Step => ['onOpenWindow', { targetUrl, hasGesture: tap }],
@@ -153,6 +159,9 @@ const ios = {
   window: (targetUrl: string): Step => ['onOpenWindow', { targetUrl }],
   terminated: (): Step => ['onContentProcessDidTerminate'],
 };
+// decidePolicyForNavigationResponse sends it for a response of any frame that is an
+// attachment or can't be shown, and cancels that response: no finish, no error follows.
+const download = (downloadUrl: string): Step => ['onFileDownload', { downloadUrl }];
 
 describe('NativeLoads on Android', () => {
   it.each<[string, Step[], string[]]>([
@@ -215,6 +224,21 @@ describe('NativeLoads on Android', () => {
       [`start ${PAGE}missing`, `http error 404 ${PAGE}missing`, `stop ${PAGE}missing`],
     ],
     [
+      'a link the server redirects is one navigation: one decision, one start, one stop',
+      [
+        android.offer(`${PAGE}go`),
+        android.redirect(`${PAGE}there`),
+        android.start(`${PAGE}there`),
+        android.finish(`${PAGE}there`),
+      ],
+      [`decide ${PAGE}go`, 'proceeds', 'proceeds', `start ${PAGE}there`, `stop ${PAGE}there`],
+    ],
+    [
+      "a tapped link the server redirects to another app's address: cancelled quietly",
+      [android.offer(`${PAGE}call`), android.redirect('tel:+15551234')],
+      [`decide ${PAGE}call`, 'proceeds', 'cancelled'],
+    ],
+    [
       "an inner frame's navigation is not offered (patched)",
       [android.offer('https://ads.example.net/frame', { tap: false, top: false })],
       ['proceeds'],
@@ -225,9 +249,14 @@ describe('NativeLoads on Android', () => {
 
   it.each<[string, Step[], string[]]>([
     [
-      'a dead render process: a new web view at the page it showed',
+      'a dead render process: a new web view at the page it showed, under the cover at once',
       [android.start(`${PAGE}next`), android.finish(`${PAGE}next`), android.processGone()],
-      [`start ${PAGE}next`, `stop ${PAGE}next`, `new web view at ${PAGE}next`],
+      [`start ${PAGE}next`, `stop ${PAGE}next`, `new web view at ${PAGE}next`, `start ${PAGE}next`],
+    ],
+    [
+      "the new web view's own start, when its page commits, is no second start",
+      [android.processGone(), android.start(PAGE), android.progress(0.5), android.finish(PAGE)],
+      [`new web view at ${PAGE}`, `start ${PAGE}`, 'progress 50', `stop ${PAGE}`],
     ],
     [
       'a page that kills it again before it loads: at the start; a third time: the error',
@@ -251,14 +280,16 @@ describe('NativeLoads on Android', () => {
       ],
     ],
     [
-      'a page that loads in between is a fresh start',
+      'a page that loads in between, with deaths a minute apart, is a fresh start each time',
       [
         android.processGone(),
         android.start(PAGE),
         android.finish(PAGE),
+        ['wait', DEATH_WINDOW_MS],
         android.processGone(),
         android.start(PAGE),
         android.finish(PAGE),
+        ['wait', DEATH_WINDOW_MS],
         android.processGone(),
       ],
       [
@@ -269,6 +300,30 @@ describe('NativeLoads on Android', () => {
         `start ${PAGE}`,
         `stop ${PAGE}`,
         `new web view at ${PAGE}`,
+        `start ${PAGE}`,
+      ],
+    ],
+    [
+      'a page that kills it a few seconds after each load: the third death in a minute, the error',
+      [
+        android.processGone(),
+        android.start(PAGE),
+        android.finish(PAGE),
+        ['wait', 5000],
+        android.processGone(),
+        android.start(PAGE),
+        android.finish(PAGE),
+        ['wait', DEATH_WINDOW_MS - 5001],
+        android.processGone(),
+      ],
+      [
+        `new web view at ${PAGE}`,
+        `start ${PAGE}`,
+        `stop ${PAGE}`,
+        `new web view at ${PAGE}`,
+        `start ${PAGE}`,
+        `stop ${PAGE}`,
+        `error ${PAGE}`,
       ],
     ],
   ])('%s', (_case, steps, expected) => {
@@ -284,7 +339,7 @@ describe('NativeLoads on Android', () => {
       android.offer(PAGE, { tap: false }),
     ]);
     await expect(controller().canGoBack()).resolves.toBe(false);
-    expect(log).toEqual([`new web view at ${PAGE}`, `decide ${PAGE}`, 'proceeds']);
+    expect(log).toEqual([`new web view at ${PAGE}`, `start ${PAGE}`, `decide ${PAGE}`, 'proceeds']);
   });
 
   it('a stop still held when the web view goes is never told', () => {
@@ -376,18 +431,113 @@ describe('NativeLoads on iOS', () => {
       [`start ${PAGE}next`, 'progress 90', 'progress 100', `stop ${PAGE}next`],
     ],
     [
-      'a file the web view cannot show ends the load and goes to the system',
+      'a tapped link to a file the web view cannot show ends the load and goes to the system',
       [
-        ['onFileDownload', { downloadUrl: `${PAGE}frame.pdf` }],
+        ios.offer(`${PAGE}report.zip`),
         ios.start(`${PAGE}report.zip`),
-        ['onFileDownload', { downloadUrl: `${PAGE}report.zip` }],
+        download(`${PAGE}report.zip`),
       ],
-      [`start ${PAGE}report.zip`, `stop ${PAGE}`, `hand off ${PAGE}report.zip`],
+      [
+        `decide ${PAGE}report.zip`,
+        'proceeds',
+        `start ${PAGE}report.zip`,
+        `stop ${PAGE}`,
+        `hand off ${PAGE}report.zip`,
+      ],
+    ],
+    [
+      "a script's load of a file ends quietly: nothing goes to the system",
+      [
+        ios.offer(`${PAGE}report.zip`, 'other'),
+        ios.start(`${PAGE}report.zip`, 'other'),
+        download(`${PAGE}report.zip`),
+      ],
+      [`decide ${PAGE}report.zip`, 'proceeds', `start ${PAGE}report.zip`, `stop ${PAGE}`],
+    ],
+    [
+      "an inner frame's file, with no load of the page under way, is only refused",
+      [download(`${PAGE}frame.pdf`)],
+      [],
+    ],
+    [
+      "an inner frame's file while the page loads leaves that load under way",
+      [
+        ios.offer(`${PAGE}next`),
+        ios.start(`${PAGE}next`),
+        download(`${PAGE}frame.pdf`),
+        ios.finish(`${PAGE}next`),
+      ],
+      [`decide ${PAGE}next`, 'proceeds', `start ${PAGE}next`, `stop ${PAGE}next`],
+    ],
+    [
+      'a tapped file soon after another hand-off ends its load but opens nothing',
+      [
+        ios.offer('tel:+15551234'),
+        ios.offer(`${PAGE}report.zip`),
+        ios.start(`${PAGE}report.zip`),
+        download(`${PAGE}report.zip`),
+        ['wait', HAND_OFF_INTERVAL_MS],
+        ios.offer(`${PAGE}second.zip`),
+        ios.start(`${PAGE}second.zip`),
+        download(`${PAGE}second.zip`),
+      ],
+      [
+        ...['decide tel:+15551234', 'hand off tel:+15551234', 'cancelled'],
+        ...[`decide ${PAGE}report.zip`, 'proceeds', `start ${PAGE}report.zip`, `stop ${PAGE}`],
+        ...[`decide ${PAGE}second.zip`, 'proceeds', `start ${PAGE}second.zip`, `stop ${PAGE}`],
+        `hand off ${PAGE}second.zip`,
+      ],
     ],
     [
       'an ended content process: a reload; again before a page loads: the start; then the error',
       [ios.terminated(), ios.terminated(), ios.terminated()],
       ['reload', `load ${PAGE} GET`, `error ${PAGE}`],
+    ],
+    [
+      'a page that ends it a few seconds after each reload: the third end in a minute, the error',
+      [
+        ios.terminated(),
+        ios.start(PAGE, 'reload'),
+        ios.finish(PAGE),
+        ['wait', 5000],
+        ios.terminated(),
+        ios.start(PAGE, 'reload'),
+        ios.finish(PAGE),
+        ['wait', 5000],
+        ios.terminated(),
+      ],
+      [
+        'reload',
+        `start ${PAGE}`,
+        `stop ${PAGE}`,
+        'reload',
+        `start ${PAGE}`,
+        `stop ${PAGE}`,
+        `error ${PAGE}`,
+      ],
+    ],
+    [
+      'ends a minute apart, with a page loaded in between, are each reloaded',
+      [
+        ios.terminated(),
+        ios.start(PAGE, 'reload'),
+        ios.finish(PAGE),
+        ['wait', DEATH_WINDOW_MS],
+        ios.terminated(),
+        ios.start(PAGE, 'reload'),
+        ios.finish(PAGE),
+        ['wait', DEATH_WINDOW_MS],
+        ios.terminated(),
+      ],
+      [
+        'reload',
+        `start ${PAGE}`,
+        `stop ${PAGE}`,
+        'reload',
+        `start ${PAGE}`,
+        `stop ${PAGE}`,
+        'reload',
+      ],
     ],
   ])('%s', (_case, steps, expected) => {
     expect(play('ios', steps)).toEqual(expected);
@@ -397,6 +547,14 @@ describe('NativeLoads on iOS', () => {
     const { log, loads } = logged('ios');
     expect(loads.onShouldStartLoadWithRequest({ url: PAGE, navigationType: 'other' })).toBe(true);
     expect(log).toEqual([]);
+  });
+
+  it('an ended content process before any page loaded shows the first address anew', () => {
+    // WebKit's reload() has no page to go back to then, and does nothing.
+    const { log, loads, run } = logged('ios');
+    loads.mount();
+    run([ios.offer(PAGE, 'other'), ios.start(PAGE, 'other'), ios.terminated()]);
+    expect(log).toEqual(['proceeds', `start ${PAGE}`, `load ${PAGE} GET`]);
   });
 
   it("the library's terminate event for a view it destroys brings nothing back", () => {

@@ -44,6 +44,11 @@ export type LoadOptions = {
 export type ShouldStartLoadRequest = OfferedNavigation & {
   /** Android (patched): the person's tap started it. */
   hasGesture?: boolean;
+  /**
+   * Android (patched): a server redirect hop of a navigation offered already. Chromium
+   * offers every hop; WebKit offers none.
+   */
+  isRedirect?: boolean;
 };
 export type LoadStartEvent = ReportedStart;
 export type LoadEvent = {
@@ -76,6 +81,8 @@ export const ANDROID_STOP_HOLD_MS = 50;
 
 /** Render process deaths in a row, with no page finished in between, before giving up. */
 const DEATHS_BEFORE_GIVING_UP = 3;
+/** As many deaths within this time give up too, pages finished in between or not. */
+export const DEATH_WINDOW_MS = 60_000;
 
 /** What the screen's load-error handler gets when the web view keeps dying. */
 export const DEAD_WEB_VIEW_CODE = -1;
@@ -101,7 +108,14 @@ export class NativeLoads {
   private lastHandOff = -Infinity;
   /** Android: a stop told once no error follows. */
   private heldStop: { url: string | undefined; cancel: () => void } | undefined;
+  /** Deaths since a page last finished loading: where the next one brings the page back. */
   private deaths = 0;
+  /** When the recent deaths came, on the steady clock. */
+  private deathTimes: number[] = [];
+  /** Android: a new web view's load, told the screen before the view reports it. */
+  private startToldOnRemount = false;
+  /** iOS: the top-frame load under way, and whether a tap on a link started it. */
+  private topLoad: { url: string; tapped: boolean } | undefined = undefined;
 
   private screen!: LoadScreen;
   private view!: LoadView;
@@ -140,6 +154,8 @@ export class NativeLoads {
 
   /** Answers whether the navigation may go on in the web view. */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+    // Decided at its first hop; the server's redirect to another app is no tap.
+    if (request.isRedirect === true) return isWebAddress(request.url);
     if (!isWebAddress(request.url)) {
       // Another app's address never loads here; only a person's tap sends it on.
       this.offerHandOff(request.url, this.tappedInPage(request));
@@ -187,6 +203,11 @@ export class NativeLoads {
       return;
     }
     this.load = 'loading';
+    this.topLoad = { url: event.url, tapped: event.navigationType === 'click' };
+    if (this.startToldOnRemount) {
+      this.startToldOnRemount = false;
+      return;
+    }
     this.screen.onLoadStart(event.url);
   }
 
@@ -200,6 +221,8 @@ export class NativeLoads {
       return;
     }
     this.pageUrl = url;
+    this.topLoad = undefined;
+    this.startToldOnRemount = false;
     this.deaths = 0;
     // Ended already, at 100 %: one stop per load.
     const endedEarly = this.load === 'endedEarly';
@@ -211,6 +234,8 @@ export class NativeLoads {
     // Android: the finish just before was this failed load's, not a stop.
     this.dropHeldStop();
     this.load = 'idle';
+    this.topLoad = undefined;
+    this.startToldOnRemount = false;
     this.screen.onLoadError(url, code, description);
   }
 
@@ -233,12 +258,22 @@ export class NativeLoads {
     this.canGoBack = canGoBack;
   }
 
-  // iOS: a file the web view can't show ends its load with no event; the system
-  // takes the file, and the page stays. An inner frame's file is only refused.
+  /**
+   * iOS: a file the web view can't show ends its load with no event, and the page
+   * stays. The event names no frame: a file at the address of the top-frame load under
+   * way is that load's, and goes to the system only when a tap on a link started it;
+   * any other is an inner frame's, only refused, and the page's load goes on.
+   */
   onFileDownload({ downloadUrl }: FileDownloadEvent): void {
-    if (this.load !== 'loading') return;
-    this.load = 'idle';
-    this.screen.onLoadStop(this.pageUrl);
+    const load = this.topLoad;
+    if (load === undefined || load.url !== downloadUrl) return;
+    this.topLoad = undefined;
+    if (this.load === 'loading') {
+      this.load = 'idle';
+      this.screen.onLoadStop(this.pageUrl);
+    }
+    if (!load.tapped || this.handOffTooSoon()) return;
+    this.lastHandOff = this.options.now();
     this.view.handOff(downloadUrl);
   }
 
@@ -252,6 +287,10 @@ export class NativeLoads {
       this.canGoBack = false;
       this.source = { uri: target };
       this.view.remount(this.source);
+      // Its load is reported only once the page commits; until then it is a white page.
+      this.load = 'loading';
+      if (!this.startToldOnRemount) this.screen.onLoadStart(target);
+      this.startToldOnRemount = true;
     });
   }
 
@@ -260,19 +299,30 @@ export class NativeLoads {
     // The library sends this too when its view is destroyed: nothing to bring back then.
     if (!this.mounted) return;
     this.revive(() => {
-      if (this.deaths === 1) this.view.reload();
+      // With no page committed yet WebKit's reload() has nothing to reload.
+      if (this.deaths === 1 && this.pageUrl !== undefined) this.view.reload();
       else this.show(this.url);
     });
   }
 
-  /** Brings a dead page back, first where it was, then at the start; then gives up. */
+  /**
+   * Brings a dead page back, first where it was, then at the start; gives up at the
+   * third death in a row, or the third within a minute.
+   */
   private revive(bringBack: () => void): void {
     // The page had finished: the death is no error of its load.
     this.releaseHeldStop();
     this.loadingByApp = undefined;
     this.load = 'idle';
+    this.topLoad = undefined;
     this.deaths += 1;
-    if (this.deaths >= DEATHS_BEFORE_GIVING_UP) {
+    // A page that crashes its view soon after every load finishes would loop for good.
+    const now = this.options.now();
+    this.deathTimes = [...this.deathTimes.filter((at) => now - at < DEATH_WINDOW_MS), now];
+    if (
+      this.deaths >= DEATHS_BEFORE_GIVING_UP ||
+      this.deathTimes.length >= DEATHS_BEFORE_GIVING_UP
+    ) {
       this.screen.onLoadError(this.pageUrl ?? this.url, DEAD_WEB_VIEW_CODE, DEAD_WEB_VIEW_MESSAGE);
       return;
     }
@@ -332,10 +382,14 @@ export class NativeLoads {
   private offerHandOff(url: string, tapped: boolean): void {
     const scheme = schemeOf(url);
     if (!tapped || scheme === undefined || !this.options.handOffSchemes.includes(scheme)) return;
-    if (this.options.now() - this.lastHandOff < HAND_OFF_INTERVAL_MS) return;
+    if (this.handOffTooSoon()) return;
     const decision = this.screen.shouldOverrideUrlLoading({ url, isTopFrame: true });
     if (decision !== 'allow') return;
     this.lastHandOff = this.options.now();
     this.view.handOff(url);
+  }
+
+  private handOffTooSoon(): boolean {
+    return this.options.now() - this.lastHandOff < HAND_OFF_INTERVAL_MS;
   }
 }

@@ -104,6 +104,22 @@ describe('EmbeddedWebView', () => {
     listening.remove();
   });
 
+  it('on Android, a hand-off that no app takes leaves the next trip a trip', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // React Native rejects when no app answers the address (ActivityNotFoundException).
+    openURL.mockRejectedValue(new Error("Could not open URL 'geo:52.5,13.4'"));
+    const events: string[] = [];
+    const filter = createAppStateFilter((event) => events.push(event));
+    const listening = listenToOwnSheets(filter);
+    renderWebView();
+    expect(offer({ url: 'geo:52.5,13.4', isTopFrame: true, hasGesture: true })).toBe(false);
+    await act(async () => {});
+    filter.change('background');
+    filter.change('active');
+    expect(events).toEqual(['background', 'foreground']);
+    listening.remove();
+  });
+
   it('a load that reaches 100 % without a stop has ended, once', () => {
     const events = renderWebView();
     act(() => emit('onLoadStart', { url: `${PAGE}next` }));
@@ -115,6 +131,23 @@ describe('EmbeddedWebView', () => {
     act(() => emit('onLoadProgress', { progress: 1 }));
     expect(events.onLoadStop).toHaveBeenCalledTimes(1);
     expect(events.onProgress.mock.calls).toEqual([[50], [100], [100]]);
+  });
+
+  it('on Android, a dead web view gives way to a new one at the page it showed, under the cover', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.useFakeTimers();
+    const events = renderWebView();
+    act(() => emit('onLoadStart', { url: `${PAGE}next`, loading: true }));
+    act(() => emit('onLoad', { url: `${PAGE}next` }));
+    // The finish is told once no error follows it.
+    act(() => jest.runAllTimers());
+    expect(events.onLoadStop).toHaveBeenCalled();
+    const dead = lastWebView();
+    events.onLoadStart.mockClear();
+    act(() => emit('onRenderProcessGone', { didCrash: true }));
+    expect(dead.methods.unmounted).toBe(true);
+    expect(lastWebView().props.source).toEqual({ uri: `${PAGE}next` });
+    expect(events.onLoadStart.mock.calls).toEqual([[`${PAGE}next`]]);
   });
 
   it('on Android, a history.pushState of the page raises no cover', () => {
@@ -137,14 +170,19 @@ describe('EmbeddedWebView', () => {
     expect(events.onLoadStart.mock.calls).toEqual([[`${PAGE}next`]]);
   });
 
-  it('on iOS, a file the web view cannot show ends the load and goes to the system', () => {
+  it('on iOS, a tapped file the web view cannot show ends the load and goes to the system', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     const events = renderWebView();
     // An inner frame's file, with no load of the page under way, is only refused.
     act(() => emit('onFileDownload', { downloadUrl: `${PAGE}frame.pdf` }));
-    act(() => emit('onLoadStart', { url: `${PAGE}report.zip` }));
+    // A script's file ends its load and opens nothing.
+    expect(offer({ url: `${PAGE}script.zip`, navigationType: 'other' })).toBe(true);
+    act(() => emit('onLoadStart', { url: `${PAGE}script.zip`, navigationType: 'other' }));
+    act(() => emit('onFileDownload', { downloadUrl: `${PAGE}script.zip` }));
+    expect(offer({ url: `${PAGE}report.zip` })).toBe(true);
+    act(() => emit('onLoadStart', { url: `${PAGE}report.zip`, navigationType: 'click' }));
     act(() => emit('onFileDownload', { downloadUrl: `${PAGE}report.zip` }));
-    expect(events.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(events.onLoadStop).toHaveBeenCalledTimes(2);
     expect(openURL.mock.calls).toEqual([[`${PAGE}report.zip`]]);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { reportHandOff } from '../app_state/own_sheets';
+import { reportHandOff, reportHandOffFailed } from '../app_state/own_sheets';
 import { readHandOffSchemes } from '../shell/app_settings';
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
@@ -37,8 +37,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       },
       handOff: (address) => {
         // Android may show a chooser of apps first, which is no trip away.
-        if (Platform.OS === 'android') reportHandOff();
-        void Linking.openURL(address).catch(() => {});
+        const android = Platform.OS === 'android';
+        if (android) reportHandOff();
+        // Rejected when no app takes the address: nothing was opened.
+        void Linking.openURL(address).catch(() => android && reportHandOffFailed());
       },
     });
   });

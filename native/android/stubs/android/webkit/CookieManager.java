@@ -14,6 +14,7 @@ public abstract class CookieManager {
     };
 
     public static CookieManager getInstance() {
+        Device.requireWebViewPackage();
         return INSTANCE;
     }
 

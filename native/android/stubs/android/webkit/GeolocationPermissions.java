@@ -10,6 +10,7 @@ public class GeolocationPermissions {
     private static final GeolocationPermissions INSTANCE = new GeolocationPermissions();
 
     public static GeolocationPermissions getInstance() {
+        Device.requireWebViewPackage();
         return INSTANCE;
     }
 

@@ -20,9 +20,17 @@ public final class Device {
     /** Origins whose remembered location grant was cleared. */
     public static final List<String> geolocationCleared = new ArrayList<>();
     public static int cookieFlushes = 0;
+    /**
+     * No WebView package, or one being updated: what WebViewFactory.getProvider() then
+     * throws (MissingWebViewPackageException, an AndroidRuntimeException) comes out of
+     * every getInstance() that reaches it.
+     */
+    public static boolean webViewMissing = false;
     /** Manifest meta-data com.tavrel.webview.ALLOWED_ORIGIN. */
     public static String allowedOrigin = null;
     public static long now = 0;
+    /** What was posted to the main loop and hasn't run yet. */
+    public static final List<Runnable> posted = new ArrayList<>();
 
     public static void reset() {
         granted.clear();
@@ -31,6 +39,22 @@ public final class Device {
         jsEvents.clear();
         geolocationCleared.clear();
         cookieFlushes = 0;
+        webViewMissing = false;
         allowedOrigin = null;
+        posted.clear();
+    }
+
+    /** The main loop runs what was posted to it, and what that posts in turn. */
+    public static void idle() {
+        while (!posted.isEmpty()) {
+            posted.remove(0).run();
+        }
+    }
+
+    public static void requireWebViewPackage() {
+        if (webViewMissing) {
+            throw new android.util.AndroidRuntimeException(
+                    "android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed");
+        }
     }
 }
