@@ -101,6 +101,8 @@ Module._resolveFilename = function resolve(request, parent, ...rest) {
       const file = ownFile(request, path.dirname(parentFile));
       if (file && isOwn(file)) return file;
     }
+    // Node's own modules (the settings check parses addresses with node:url) are real.
+    if (request.startsWith('node:')) return originalResolve.call(this, request, parent, ...rest);
     return STUB_PREFIX + request;
   }
   return originalResolve.call(this, request, parent, ...rest);
