@@ -66,3 +66,15 @@ export async function hideAndShow(page: Page) {
     }, state);
   }
 }
+
+/**
+ * The addresses that the browser starts to take any frame of the page to, from now on:
+ * a navigation the app cancelled never starts.
+ */
+export async function navigationsStarted(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const started: string[] = [];
+  cdp.on('Page.frameStartedNavigating', ({ url }) => started.push(url));
+  await cdp.send('Page.enable');
+  return started;
+}

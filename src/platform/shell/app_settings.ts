@@ -18,7 +18,7 @@ export function readBuildSettings(): Settings {
   return settings as Settings;
 }
 
-/** Phones only: the schemes handed to the system on a person's tap. */
+/** The schemes handed to the system (in the browser, to the browser) on a person's tap. */
 export function readHandOffSchemes(): readonly string[] {
   const { handOffSchemes } = extra();
   if (!Array.isArray(handOffSchemes)) throw missing('handOffSchemes');

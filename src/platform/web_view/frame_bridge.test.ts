@@ -5,6 +5,8 @@ import {
   type FormSubmission,
   type FrameNavigate,
   frameNavigateOutcome,
+  HandOffs,
+  isOtherAppAddress,
   linkNavigation,
   type LinkClick,
   LOAD_ERROR_CODE,
@@ -194,7 +196,7 @@ describe('frameNavigateOutcome', () => {
     ['a form that submits', { url: `${PAGE2}?q=1` }],
     ['location.replace', { navigationType: 'replace' }],
     ['a page of another origin', { url: 'https://example.com/' }],
-    ['a ws: address', { url: 'ws://127.0.0.1:8097/live' }],
+    ['a page of no site', { url: 'data:text/html,<h1>Invoice</h1>' }],
   ])('offers %s, and the frame goes there', (_, change) => {
     const navigation = { ...load, ...change };
     expect(frameNavigateOutcome(navigation)).toEqual({ offer: true, loads: navigation.url });
@@ -221,6 +223,100 @@ describe('frameNavigateOutcome', () => {
 
   it('neither offers nor loads a javascript: address', () => {
     expect(outcome({ url: 'javascript:void(0)' })).toEqual({ offer: false, loads: undefined });
+  });
+
+  it.each([
+    'ws://127.0.0.1:8097/live',
+    'wss://example.com/live',
+    'tel:+15550100',
+    'mailto:help@example.com',
+    'market://details?id=com.example',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///etc/hosts',
+  ])('leaves %s, an address no web view shows, to the hand-off rules', (url) => {
+    expect(outcome({ url })).toEqual({ offer: false, loads: undefined, otherApp: true });
+    expect(outcome({ url, navigationType: 'replace' }).otherApp).toBe(true);
+  });
+
+  it.each<[string, Partial<FrameNavigate>]>([
+    ['a move within the page', { sameDocument: true }],
+    ['one the page cancelled', { defaultPrevented: true }],
+    ['one that can not be cancelled', { cancelable: false }],
+    ['a step in the history', { navigationType: 'traverse', cancelable: false }],
+  ])("does nothing with another app's address in %s", (_, change) => {
+    expect(outcome({ url: 'tel:+15550100', ...change })).toEqual({
+      offer: false,
+      loads: undefined,
+    });
+  });
+});
+
+describe('isOtherAppAddress', () => {
+  it.each([
+    ['tel:+15550100', true],
+    ['MAILTO:help@example.com', true],
+    ['ws://127.0.0.1:8097/live', true],
+    ['wss://example.com/', true],
+    ['market://details?id=x', true],
+    ['demoshop://orders', true],
+    ['file:///etc/hosts', true],
+    ['https://example.com/', false],
+    ['http://127.0.0.1:8097/demo/', false],
+    ['data:text/html,x', false],
+    ['blob:http://127.0.0.1:8097/1f0c', false],
+    ['about:blank', false],
+    ['javascript:void(0)', false],
+    ['JavaScript:go()', false],
+    ['', false],
+    ['page2.html', false],
+  ])('%s: %s', (url, other) => {
+    expect(isOtherAppAddress(url)).toBe(other);
+  });
+});
+
+describe('HandOffs', () => {
+  const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
+
+  function handOffs() {
+    let time = 10_000;
+    const gate = new HandOffs(SCHEMES, () => time);
+    const asked: string[] = [];
+    const tap = (url: string, tapped = true, decision: 'allow' | 'cancel' = 'allow') =>
+      gate.mayGo(url, tapped, () => {
+        asked.push(url);
+        return decision;
+      });
+    return { tap, asked, wait: (ms: number) => (time += ms) };
+  }
+
+  it.each<[string, string, boolean, 'allow' | 'cancel', boolean, boolean]>([
+    ['a tapped link of a listed scheme', 'tel:+15550100', true, 'allow', true, true],
+    ['a listed scheme in capitals', 'MAILTO:help@example.com', true, 'allow', true, true],
+    ['one the decision cancels', 'tel:+15550100', true, 'cancel', true, false],
+    ['a script of the page (no tap)', 'tel:+15550100', false, 'allow', false, false],
+    ['a scheme the settings do not list', 'market://details?id=x', true, 'allow', false, false],
+    ['a WebSocket address', 'ws://127.0.0.1:8097/live', true, 'allow', false, false],
+  ])('%s (%s)', (_, url, tapped, decision, asked, goes) => {
+    const { tap, asked: decided } = handOffs();
+    expect([tap(url, tapped, decision), decided.length > 0]).toEqual([goes, asked]);
+  });
+
+  it('lets one go on in two seconds, without asking about the others', () => {
+    const { tap, asked, wait } = handOffs();
+    expect(tap('tel:1')).toBe(true);
+    wait(1_999);
+    expect(tap('tel:2')).toBe(false);
+    wait(1);
+    expect(tap('tel:3')).toBe(true);
+    expect(asked).toEqual(['tel:1', 'tel:3']);
+  });
+
+  it('starts the two seconds only with one that went on', () => {
+    const { tap, wait } = handOffs();
+    expect(tap('tel:1', true, 'cancel')).toBe(false);
+    expect(tap('tel:2', false)).toBe(false);
+    wait(10);
+    expect(tap('tel:3')).toBe(true);
   });
 });
 
@@ -480,10 +576,22 @@ describe('loadResult', () => {
       { kind: 'loadError' },
     ],
     [
-      'a hidden page that has no origin',
+      'a hidden about: page',
       { readable: false, expectedUrl: 'about:blank' },
       true,
-      { kind: 'loadError' },
+      { kind: 'loaded' },
+    ],
+    [
+      'a hidden data: page',
+      { readable: false, expectedUrl: 'data:text/html,%3Ch1%3EInvoice%3C%2Fh1%3E' },
+      true,
+      { kind: 'loaded' },
+    ],
+    [
+      'a hidden blob: page',
+      { readable: false, expectedUrl: 'blob:http://localhost:8097/5d1c' },
+      true,
+      { kind: 'loaded' },
     ],
     [
       'a page of another site',

@@ -1,8 +1,9 @@
 // The decisions behind the browser's web view (web_view.web.tsx), kept free of the DOM
 // so they can be checked without a browser.
 
-import type { WebViewEvents } from './types';
-import { isFragmentOfPage, withoutFragment } from './navigation_filter';
+import type { NavigationDecision, WebViewEvents } from './types';
+import { isFragmentOfPage, isWebAddress, schemeOf, withoutFragment } from './navigation_filter';
+import { HAND_OFF_INTERVAL_MS } from './native_loads';
 
 /** A navigation the page asked for, as the frame will carry it out. */
 export type FrameNavigation = {
@@ -66,6 +67,39 @@ export function sameOrigin(a: string, b: string): boolean {
 
 function isScript(url: string): boolean {
   return url.toLowerCase().startsWith('javascript:');
+}
+
+/** An address that no web view shows (tel:, mailto:, ws:, market:): another app's. */
+export function isOtherAppAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== undefined && scheme !== 'javascript' && !isWebAddress(url);
+}
+
+/**
+ * What becomes of a navigation to another app's address, as on a phone: it never
+ * loads in the web view, and only a person's tap on one of the schemes the settings
+ * list goes on (to the browser, which hands it to that app), after the same decision
+ * as any navigation and at most one in HAND_OFF_INTERVAL_MS. Anything else is
+ * cancelled quietly: not counted.
+ */
+export class HandOffs {
+  private last = -Infinity;
+
+  constructor(
+    private readonly schemes: readonly string[],
+    /** Milliseconds on a steady clock. */
+    private readonly now: () => number,
+  ) {}
+
+  /** Whether the navigation goes on; `decide` is asked only when it may. */
+  mayGo(url: string, tapped: boolean, decide: () => NavigationDecision): boolean {
+    const scheme = schemeOf(url);
+    if (!tapped || scheme === undefined || !this.schemes.includes(scheme)) return false;
+    if (this.now() - this.last < HAND_OFF_INTERVAL_MS) return false;
+    if (decide() !== 'allow') return false;
+    this.last = this.now();
+    return true;
+  }
 }
 
 /**
@@ -141,6 +175,8 @@ export type NavigateOutcome = {
   offer: boolean;
   /** Where the frame is going when another document is to replace the page. */
   loads: string | undefined;
+  /** Another app's address: cancelled, unless HandOffs lets it go on. */
+  otherApp?: true;
 };
 
 /**
@@ -155,6 +191,11 @@ export function frameNavigateOutcome(navigation: FrameNavigate): NavigateOutcome
     return { offer: false, loads: undefined };
   }
   const pageStarted = type === 'push' || type === 'replace';
+  if (isOtherAppAddress(url)) {
+    return pageStarted && navigation.cancelable
+      ? { offer: false, loads: undefined, otherApp: true }
+      : { offer: false, loads: undefined };
+  }
   return {
     offer: pageStarted && navigation.cancelable && !isScript(url),
     loads: url === '' || isScript(url) ? undefined : url,
@@ -251,7 +292,8 @@ export type LoadedPage =
 
 /**
  * For a web app on the app's own origin, an unreadable frame is the browser's error
- * page (it is never on the app's origin) unless the frame was sent to another site.
+ * page (it is never on the app's origin) unless the frame was sent to another site or
+ * to a page of no site (data:, blob:, about:), which the app may not read either.
  * An address that is no web page (ws:, wss:) only ever brings the error page.
  * A web app on another origin is never readable, so it only ever loads.
  */
@@ -262,6 +304,9 @@ export function loadResult(page: LoadedPage, appUrl: string, appIsOwnOrigin: boo
       : { kind: 'loaded' };
   }
   if (!appIsOwnOrigin) return { kind: 'loaded' };
+  if (page.expectedUrl !== undefined && /^(data|blob|about):/i.test(page.expectedUrl)) {
+    return { kind: 'loaded' };
+  }
   const leftForAnotherSite =
     page.expectedUrl !== undefined &&
     /^https?:/i.test(page.expectedUrl) &&

@@ -2,12 +2,15 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { browserTabHistory } from '../back_key/tab_history';
+import { readHandOffSchemes } from '../shell/app_settings';
 import {
   type FrameNavigation,
   FrameHistory,
   formNavigation,
   frameNavigateOutcome,
+  HandOffs,
   type InnerFrameTest,
+  isOtherAppAddress,
   linkNavigation,
   loadResult,
   type LoadType,
@@ -22,6 +25,8 @@ import type {
   WebViewController,
   WebViewEvents,
 } from './types';
+
+const handOffSchemes = readHandOffSchemes();
 
 /**
  * The web app in an iframe, for the web build. A web app on the app's own origin
@@ -122,6 +127,11 @@ function targetOf(doc: Document, own: string | null): string {
   return own ?? doc.querySelector('base[target]')?.getAttribute('target') ?? '';
 }
 
+/** Whether the person has just acted on the page (a tap, a key), as a browser tells. */
+function hasActivation(win: Window): boolean {
+  return win.navigator.userActivation?.isActive ?? false;
+}
+
 function innerFrames(doc: Document): InnerFrameTest {
   return (name) =>
     Array.from(doc.querySelectorAll('iframe[name], frame[name], object[name]')).some(
@@ -144,6 +154,9 @@ class FrameSession {
   private readonly releaseTabEntry: () => void;
   /** Puts back a form's own target after its submission was kept in the frame. */
   private restoreTarget: { timer: ReturnType<typeof setTimeout>; restore(): void } | undefined;
+  private readonly handOffs = new HandOffs(handOffSchemes, () => performance.now());
+  /** Another app's address that the app sends the frame to itself, decided already. */
+  private sending: string | undefined;
 
   readonly controller: WebViewController = {
     canGoBack: () => Promise.resolve(this.canGoBack()),
@@ -207,39 +220,81 @@ class FrameSession {
    * comes after the page's own handlers, for every navigation the frame itself makes,
    * and tells a move within the document from a load. The click and submit listeners
    * then only turn navigations aimed at other windows to the frame; without the API
-   * they decide too. All are added once the page's own scripts have run, and listen
-   * as the event bubbles, so the page's handlers have had it first.
+   * they decide too. They run after every listener of the page, so the page's handlers
+   * have had the event first.
    */
   private watch({ win, doc }: Page): () => void {
     const navigation = navigationOf(win);
     const decides = navigation === undefined;
-    const onNavigate = (event: NavigateEvent) => this.onNavigate(event);
-    const onClick = (event: MouseEvent) => this.onClick(event, win, doc, decides);
-    const onSubmit = (event: SubmitEvent) => this.onSubmit(event, win, doc, decides);
-    // The old document is leaving: every navigation of the frame passes here.
-    const onPageHide = () => {
-      if (!this.disposed) this.loads.start(this.target);
-    };
-    navigation?.addEventListener('navigate', onNavigate);
-    win.addEventListener('click', onClick);
-    win.addEventListener('submit', onSubmit);
-    win.addEventListener('pagehide', onPageHide);
+    const forms = (win as Window & typeof globalThis).HTMLFormElement.prototype;
+    const { submit } = forms;
+    const onScriptSubmit = (form: HTMLFormElement) =>
+      this.onScriptSubmit(form, submit, win, doc, decides);
     const open = win.open;
-    // Windows open in the frame, as on a phone's web view without multiple windows.
-    win.open = (url?: string | URL, target?: string, features?: string) => {
-      if (target && innerFrames(doc)(target)) return open.call(win, url, target, features);
-      this.navigateFromPage(win, openedUrl(url?.toString(), doc.baseURI), decides);
-      return null;
-    };
+    const undo = [
+      ...(navigation
+        ? [listen(navigation, 'navigate', (event) => this.onNavigate(event as NavigateEvent))]
+        : []),
+      // The old document is leaving: every navigation of the frame passes here.
+      listen(win, 'pagehide', () => {
+        if (!this.disposed) this.loads.start(this.target);
+      }),
+      listenAfterPage(win, 'click', (event) => this.onClick(event, win, doc, decides)),
+      listenAfterPage(win, 'submit', (event) => this.onSubmit(event, win, doc, decides)),
+      // Windows open in the frame, as on a phone's web view without multiple windows.
+      shadow(win, 'open', (url?: string | URL, target?: string, features?: string) => {
+        if (target && innerFrames(doc)(target)) return open.call(win, url, target, features);
+        this.navigateFromPage(win, openedUrl(url?.toString(), doc.baseURI), decides);
+        return null;
+      }),
+      // A script's submit() fires no submit event.
+      shadow(forms, 'submit', function (this: HTMLFormElement) {
+        onScriptSubmit(this);
+      }),
+      ...this.guardHistory(win, decides),
+    ];
     return () => {
       // A document that has already gone keeps nothing worth removing.
       if (this.frame.contentDocument !== doc) return;
-      navigation?.removeEventListener('navigate', onNavigate);
-      win.removeEventListener('click', onClick);
-      win.removeEventListener('submit', onSubmit);
-      win.removeEventListener('pagehide', onPageHide);
-      win.open = open;
+      undo.forEach((step) => step());
     };
+  }
+
+  /**
+   * The frame's history.back() and history.go(-n) walk the whole tab's history: from
+   * the web view's first entry they would take the app back, where a phone's web view
+   * does nothing.
+   */
+  private guardHistory(win: Window, decides: boolean): (() => void)[] {
+    const { history } = win;
+    const { back, go, pushState } = history;
+    // Without the Navigation API the web view counts documents only: a page that has
+    // added entries of its own (pushState, a fragment) may have one to go back to.
+    let ownEntries = false;
+    const addedEntry = () => {
+      ownEntries = true;
+    };
+    // A page that the frame left for another site and came back to starts the
+    // Navigation API's entries anew, not the web view's pages.
+    const mayGoBack = () => this.canGoBack() || this.history.canGoBack || ownEntries;
+    return [
+      shadow(history, 'back', () => {
+        if (mayGoBack()) back.call(history);
+      }),
+      shadow(history, 'go', (delta?: number) => {
+        if (Number(delta) < 0 && !mayGoBack()) return;
+        go.call(history, delta);
+      }),
+      ...(decides
+        ? [
+            shadow(history, 'pushState', (...args: Parameters<History['pushState']>) => {
+              addedEntry();
+              pushState.apply(history, args);
+            }),
+            listen(win, 'hashchange', addedEntry),
+          ]
+        : []),
+    ];
   }
 
   private onNavigate(event: NavigateEvent): void {
@@ -253,6 +308,10 @@ class FrameSession {
       download: event.downloadRequest !== null,
       defaultPrevented: event.defaultPrevented,
     });
+    if (outcome.otherApp) {
+      if (url !== this.sending && !this.handsOff(url, event.userInitiated)) event.preventDefault();
+      return;
+    }
     if (outcome.offer) {
       const decision = this.events.shouldOverrideUrlLoading({ url, isTopFrame: true });
       if (decision === 'cancel') {
@@ -285,6 +344,15 @@ class FrameSession {
       innerFrames(doc),
     );
     if (!navigation) return;
+    if (isOtherAppAddress(navigation.url)) {
+      // The navigate event has a link of the frame's own.
+      if (!decides && navigation.inFrame) return;
+      const goes = this.handsOff(navigation.url, event.isTrusted);
+      if (goes && navigation.inFrame) return;
+      event.preventDefault();
+      if (goes) this.sendOn(win, navigation.url);
+      return;
+    }
     if (decides ? this.decide(event, navigation) !== 'elsewhere' : navigation.inFrame) return;
     event.preventDefault();
     // In the frame, where the navigate event decides when the page has one.
@@ -295,27 +363,81 @@ class FrameSession {
     if (this.disposed || event.defaultPrevented) return;
     const form = event.target as HTMLFormElement;
     const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-    const read = (name: string, override: string) =>
-      submitter?.hasAttribute(override)
-        ? submitter.getAttribute(override)
-        : form.getAttribute(name);
-    const method = read('method', 'formmethod');
-    const isGet = !/^\s*(post|dialog)\s*$/i.test(method ?? '');
-    const navigation = formNavigation(
-      {
-        method,
-        action: read('action', 'formaction'),
-        target: targetOf(doc, read('target', 'formtarget')),
-        // Only a GET submission carries its data in the address, which only an offer needs.
-        entries: decides && isGet ? formEntries(win, form, submitter) : [],
-      },
-      doc.baseURI,
-      doc.URL,
-      innerFrames(doc),
-    );
+    const navigation = submissionOf(form, submitter, win, doc, decides);
     if (!navigation) return;
+    if (isOtherAppAddress(navigation.url)) {
+      // With the Navigation API the navigate event decides on one in the frame. One aimed
+      // at another window would reach it as the app's own navigation, no tap: cancelled.
+      if (!decides && navigation.inFrame) return;
+      if (navigation.inFrame && this.handsOff(navigation.url, hasActivation(win))) return;
+      event.preventDefault();
+      return;
+    }
     if (decides ? this.decide(event, navigation) === 'elsewhere' : !navigation.inFrame) {
       this.keepSubmissionInFrame(form, submitter);
+    }
+  }
+
+  /**
+   * A script's form.submit(): no submit event, and no navigate event either when it is
+   * aimed at another window or the whole tab, which would replace the app. It is kept in
+   * the frame, where the navigate event decides when the page has one.
+   */
+  private onScriptSubmit(
+    form: HTMLFormElement,
+    submit: () => void,
+    win: Window,
+    doc: Document,
+    decides: boolean,
+  ): void {
+    const navigation =
+      this.disposed || form.ownerDocument !== doc || !form.isConnected
+        ? undefined
+        : submissionOf(form, null, win, doc, decides);
+    if (!navigation) {
+      submit.call(form);
+      return;
+    }
+    // No tap: another app's address is cancelled.
+    if (isOtherAppAddress(navigation.url)) return;
+    if (decides) {
+      const decision = this.events.shouldOverrideUrlLoading({
+        url: navigation.url,
+        isTopFrame: true,
+      });
+      if (decision === 'cancel' || this.disposed) return;
+      this.target = navigation.url;
+    }
+    if (navigation.inFrame) {
+      submit.call(form);
+      return;
+    }
+    // submit() picks its target before it returns.
+    const own = form.getAttribute('target');
+    form.setAttribute('target', '_self');
+    try {
+      submit.call(form);
+    } finally {
+      restoreAttribute(form, 'target', own);
+    }
+  }
+
+  /**
+   * Whether another app's address goes on to the browser, which hands it to that app,
+   * as a phone's web view hands a tapped one to the system.
+   */
+  private handsOff(url: string, tapped: boolean): boolean {
+    const decide = () => this.events.shouldOverrideUrlLoading({ url, isTopFrame: true });
+    return this.handOffs.mayGo(url, tapped, decide) && !this.disposed;
+  }
+
+  /** Sends the frame to another app's address that has had its decision. */
+  private sendOn(win: Window, url: string): void {
+    this.sending = url;
+    try {
+      win.location.assign(url);
+    } finally {
+      this.sending = undefined;
     }
   }
 
@@ -339,6 +461,10 @@ class FrameSession {
 
   private navigateFromPage(win: Window, url: string | undefined, decides: boolean): void {
     if (this.disposed || url === undefined) return;
+    if (isOtherAppAddress(url)) {
+      if (this.handsOff(url, hasActivation(win))) this.sendOn(win, url);
+      return;
+    }
     if (decides) {
       const decision = this.events.shouldOverrideUrlLoading({ url, isTopFrame: true });
       if (decision !== 'allow' || this.disposed) return;
@@ -411,6 +537,82 @@ class FrameSession {
     // Another site's frame, or the browser's error page, still takes a new address.
     this.frame.contentWindow?.location.replace(url);
   }
+}
+
+/** Where a submission of the form goes, with the submit button's overrides applied. */
+function submissionOf(
+  form: HTMLFormElement,
+  submitter: HTMLButtonElement | HTMLInputElement | null,
+  win: Window,
+  doc: Document,
+  decides: boolean,
+): FrameNavigation | undefined {
+  const read = (name: string, override: string) =>
+    submitter?.hasAttribute(override) ? submitter.getAttribute(override) : form.getAttribute(name);
+  const method = read('method', 'formmethod');
+  const isGet = !/^\s*(post|dialog)\s*$/i.test(method ?? '');
+  return formNavigation(
+    {
+      method,
+      action: read('action', 'formaction'),
+      target: targetOf(doc, read('target', 'formtarget')),
+      // Only a GET submission carries its data in the address, which only an offer needs.
+      entries: decides && isGet ? formEntries(win, form, submitter) : [],
+    },
+    doc.baseURI,
+    doc.URL,
+    innerFrames(doc),
+  );
+}
+
+/**
+ * Calls `listener` for each event of `type` after every listener of the page, those
+ * added to the window after the app's included: from the window's capture phase it
+ * adds a listener for that one event to its bubble phase, whose listeners are taken
+ * when that phase begins.
+ */
+function listenAfterPage<K extends 'click' | 'submit'>(
+  win: Window,
+  type: K,
+  listener: (event: WindowEventMap[K]) => void,
+): () => void {
+  const pending = new Map<Event, (event: Event) => void>();
+  const drop = (event: Event) => {
+    const last = pending.get(event);
+    pending.delete(event);
+    if (last) win.removeEventListener(type, last);
+  };
+  const onCapture = (event: Event) => {
+    // An event that the page stopped never reached the window's bubble phase.
+    for (const seen of pending.keys()) if (seen.eventPhase === seen.NONE) drop(seen);
+    const last = (arrived: Event) => {
+      if (arrived !== event) return;
+      drop(event);
+      listener(event as WindowEventMap[K]);
+    };
+    pending.set(event, last);
+    win.addEventListener(type, last);
+  };
+  win.addEventListener(type, onCapture, true);
+  return () => {
+    win.removeEventListener(type, onCapture, true);
+    [...pending.keys()].forEach(drop);
+  };
+}
+
+function listen(target: EventTarget, type: string, listener: (event: Event) => void): () => void {
+  target.addEventListener(type, listener);
+  return () => target.removeEventListener(type, listener);
+}
+
+/** Puts `value` in place of `target[name]`; the answer puts back what was there. */
+function shadow<T extends object, K extends keyof T>(target: T, name: K, value: T[K]): () => void {
+  const own = Object.getOwnPropertyDescriptor(target, name);
+  target[name] = value;
+  return () => {
+    if (own) Object.defineProperty(target, name, own);
+    else Reflect.deleteProperty(target, name);
+  };
 }
 
 function formEntries(
