@@ -258,6 +258,13 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
+// The app takes the library's parts from their own source files
+// (src/platform/ads/library.native.ts): that module is the library to the app, so it
+// gets the library's mock itself, the same object a test reaches by the package's name.
+jest.mock('../src/platform/ads/library.native', () =>
+  jest.requireMock('react-native-google-mobile-ads'),
+);
+
 // A pager that lays out every page at once, reporting what react-native-pager-view
 // 8.0.1 reports: the new page as soon as a slide starts (Android: ViewPager2's
 // onPageSelected after SETTLING, PagerViewViewManager.kt:63; iOS: the selection
