@@ -5,9 +5,26 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
-);
+// The app asks NetInfo's native module itself (src/platform/connectivity/), which
+// answers with the platform's state at the time (Android ConnectivityReceiver
+// getCurrentState, iOS RNCNetInfo.mm getCurrentState); here the cellular connection of
+// the package's own jest mock.
+jest.mock('@react-native-community/netinfo/src/internal/nativeModule', () => ({
+  __esModule: true,
+  default: {
+    configure: jest.fn(),
+    getCurrentState: jest.fn(() =>
+      Promise.resolve({
+        type: 'cellular',
+        isConnected: true,
+        isInternetReachable: true,
+        details: { isConnectionExpensive: true, cellularGeneration: '3g' },
+      }),
+    ),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
 
 jest.mock('expo-navigation-bar', () => ({
   setStyle: jest.fn(),
