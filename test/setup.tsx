@@ -290,7 +290,7 @@ jest.mock('../src/platform/ads/library.native', () =>
 // is `pageSelected` fired on it.
 type MockPageScrollState = 'idle' | 'dragging' | 'settling';
 
-jest.mock('react-native-pager-view', () => {
+jest.mock('react-native-pager-view/src/PagerView', () => {
   const { Component, createElement } = require('react');
   const { Platform, View } = require('react-native');
   const SLIDE_MS = 300;
