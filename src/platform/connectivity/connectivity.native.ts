@@ -11,9 +11,9 @@ type NetInfoModule = {
 export const connectivity = {
   async kind() {
     // Only the connection-lost page asks, so the module is loaded on first use. The
-    // connection type is the native module's own answer: the package's index adds the
-    // state it keeps from the native events and its own reachability checks (on iOS, a
-    // request to a Google address every minute from then on), which this app never reads.
+    // type is the native module's own answer: the package's index would add a state kept
+    // from the native events and reachability checks of its own from then on (on iOS, a
+    // request to a Google address every minute, every 5 s while none gets through).
     const { default: native }: { default: NetInfoModule } =
       await import('@react-native-community/netinfo/src/internal/nativeModule');
     const { type } = await native.getCurrentState();
