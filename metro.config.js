@@ -1,5 +1,6 @@
 // @ts-check
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,5 +19,19 @@ const settingsKey = createHash('sha256')
   .update(JSON.stringify({ settings, appConfig: exp }))
   .digest('hex');
 config.cacheVersion = `${config.cacheVersion}+settings.${settingsKey}`;
+
+// The ad library's package lists only its index among its exports, and the app takes a
+// few of its source files alone (src/platform/ads/library.native.ts). Metro would find
+// them by file after a warning for each; here they are found by file to begin with.
+const AD_LIBRARY = 'react-native-google-mobile-ads';
+const adLibraryDir = path.dirname(require.resolve(`${AD_LIBRARY}/package.json`));
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    context,
+    moduleName.startsWith(`${AD_LIBRARY}/src/`)
+      ? path.join(adLibraryDir, moduleName.slice(AD_LIBRARY.length + 1))
+      : moduleName,
+    platform,
+  );
 
 module.exports = config;

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type { PlatformAdUnit, Settings } from '../plugins/settings';
 import type { AdServiceSettings } from './platform/ads/types';
-import { simulatedPlacements } from './platform/ads/simulator';
+import { placementsOverride } from './platform/ads/placements_override';
 import { readBuildSettings } from './platform/shell/app_settings';
 
 const settings = readBuildSettings();
@@ -18,9 +18,7 @@ export function adUnitFor(unit: PlatformAdUnit): string {
   return Platform.OS === 'ios' ? unit.ios : unit.android;
 }
 
-// The browser build can switch placements from its address, to show both.
-const adPlacements =
-  Platform.OS === 'web' ? (simulatedPlacements() ?? settings.adPlacements) : settings.adPlacements;
+const adPlacements = placementsOverride() ?? settings.adPlacements;
 
 /** What the ad service is started with; the gap between full-screen ads is policy-safe's. */
 export function adServiceSettings(

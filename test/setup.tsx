@@ -5,9 +5,26 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
-);
+// The app asks NetInfo's native module itself (src/platform/connectivity/), which
+// answers with the platform's state at the time (Android ConnectivityReceiver
+// getCurrentState, iOS RNCNetInfo.mm getCurrentState); here the cellular connection of
+// the package's own jest mock.
+jest.mock('@react-native-community/netinfo/src/internal/nativeModule', () => ({
+  __esModule: true,
+  default: {
+    configure: jest.fn(),
+    getCurrentState: jest.fn(() =>
+      Promise.resolve({
+        type: 'cellular',
+        isConnected: true,
+        isInternetReachable: true,
+        details: { isConnectionExpensive: true, cellularGeneration: '3g' },
+      }),
+    ),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
 
 jest.mock('expo-navigation-bar', () => ({
   setStyle: jest.fn(),
@@ -258,6 +275,13 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
+// The app takes the library's parts from their own source files
+// (src/platform/ads/library.native.ts): that module is the library to the app, so it
+// gets the library's mock itself, the same object a test reaches by the package's name.
+jest.mock('../src/platform/ads/library.native', () =>
+  jest.requireMock('react-native-google-mobile-ads'),
+);
+
 // A pager that lays out every page at once, reporting what react-native-pager-view
 // 8.0.1 reports: the new page as soon as a slide starts (Android: ViewPager2's
 // onPageSelected after SETTLING, PagerViewViewManager.kt:63; iOS: the selection
@@ -266,7 +290,7 @@ jest.mock('react-native-google-mobile-ads', () => {
 // is `pageSelected` fired on it.
 type MockPageScrollState = 'idle' | 'dragging' | 'settling';
 
-jest.mock('react-native-pager-view', () => {
+jest.mock('react-native-pager-view/src/PagerView', () => {
   const { Component, createElement } = require('react');
   const { Platform, View } = require('react-native');
   const SLIDE_MS = 300;

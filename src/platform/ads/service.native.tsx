@@ -1,22 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
-import mobileAds, {
-  AdEventType,
-  AdsConsent,
-  AdsConsentDebugGeography,
-  AdsConsentPrivacyOptionsRequirementStatus,
-  AgeRestrictedTreatment,
-  AppOpenAd,
-  BannerAd,
-  BannerAdSize,
-  InterstitialAd,
-  MaxAdContentRating,
-  RewardedAd,
-  RewardedAdEventType,
-  type AdsConsentInfo,
-  type AdsConsentInfoOptions,
-  type RequestConfiguration as LibraryRequestConfiguration,
-} from 'react-native-google-mobile-ads';
+import type * as Ads from 'react-native-google-mobile-ads';
 
 import type {
   AdHandle,
@@ -34,10 +18,24 @@ import type {
 } from './types';
 import { ConsentGate, type ConsentAnswer } from './consent_gate';
 import { FullScreenAds, type FullScreenReport } from './full_screen';
+import mobileAds, {
+  AdEventType,
+  AdsConsent,
+  AdsConsentDebugGeography,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AgeRestrictedTreatment,
+  AppOpenAd,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+  MaxAdContentRating,
+  RewardedAd,
+  RewardedAdEventType,
+} from './library';
 import { createAppStateFilter } from '../app_state/app_state_filter';
 import { listenToOwnSheets } from '../app_state/own_sheets';
 
-type LibraryAd = AppOpenAd | InterstitialAd | RewardedAd;
+type LibraryAd = Ads.AppOpenAd | Ads.InterstitialAd | Ads.RewardedAd;
 
 class BannerRequest implements AdHandle {
   readonly format = 'banner';
@@ -51,7 +49,7 @@ class BannerRequest implements AdHandle {
   ) {}
 }
 
-const GEOGRAPHIES: Record<ConsentSettings['debugGeography'], AdsConsentDebugGeography> = {
+const GEOGRAPHIES: Record<ConsentSettings['debugGeography'], Ads.AdsConsentDebugGeography> = {
   disabled: AdsConsentDebugGeography.DISABLED,
   eea: AdsConsentDebugGeography.EEA,
   'regulated-us-state': AdsConsentDebugGeography.REGULATED_US_STATE,
@@ -60,7 +58,7 @@ const GEOGRAPHIES: Record<ConsentSettings['debugGeography'], AdsConsentDebugGeog
 
 const AGE_TREATMENTS: Record<
   RequestConfiguration['ageRestrictedTreatment'],
-  AgeRestrictedTreatment
+  Ads.AgeRestrictedTreatment
 > = {
   child: AgeRestrictedTreatment.CHILD,
   teen: AgeRestrictedTreatment.TEEN,
@@ -68,7 +66,7 @@ const AGE_TREATMENTS: Record<
 };
 
 /** The library's consent options: debug settings only when a test build asks for them. */
-function consentOptions(settings: ConsentSettings): AdsConsentInfoOptions {
+function consentOptions(settings: ConsentSettings): Ads.AdsConsentInfoOptions {
   return {
     ...(settings.debugGeography === 'disabled'
       ? {}
@@ -79,7 +77,7 @@ function consentOptions(settings: ConsentSettings): AdsConsentInfoOptions {
   };
 }
 
-function requestConfiguration(configuration: RequestConfiguration): LibraryRequestConfiguration {
+function requestConfiguration(configuration: RequestConfiguration): Ads.RequestConfiguration {
   const rating = configuration.maxAdContentRating;
   return {
     ...(rating === undefined ? {} : { maxAdContentRating: MaxAdContentRating[rating] }),
@@ -90,7 +88,7 @@ function requestConfiguration(configuration: RequestConfiguration): LibraryReque
   };
 }
 
-const answerOf = (info: AdsConsentInfo): ConsentAnswer => ({
+const answerOf = (info: Ads.AdsConsentInfo): ConsentAnswer => ({
   canRequestAds: info.canRequestAds,
   privacyOptionsRequired:
     info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
@@ -171,7 +169,7 @@ export const adService = {
     fullScreen.load(format, handlers, (ad) => {
       const library = create(format, unitId);
       // One listener for every format: the rewarded signature covers the others.
-      (library as RewardedAd).addAdEventsListener(
+      (library as Ads.RewardedAd).addAdEventsListener(
         ({ type, payload }: { type: string; payload: unknown }) => {
           const report = reportOf(format, ad.delivered, type, payload);
           if (report) ad.report(report);

@@ -101,3 +101,6 @@ export type BannerSlotComponent = (props: BannerSlotProps) => ReactNode;
 
 /** Wraps the whole app; where full-screen ads are drawn by the app, they go over it. */
 export type AdOverlayComponent = (props: AdOverlayProps) => ReactNode;
+
+/** The browser build's ad placements from its page address, overriding the setting. */
+export type PlacementsOverride = () => 'as-built' | 'policy-safe' | undefined;

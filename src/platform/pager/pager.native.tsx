@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import PagerView from 'react-native-pager-view';
+// The pager view alone: the package's index also brings its animated-pager hook.
+import { PagerView } from 'react-native-pager-view/src/PagerView';
 
 import { PagerRest } from './pager_rest';
 import type { PagerComponent, PagerProps } from './types';
