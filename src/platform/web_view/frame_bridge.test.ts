@@ -5,7 +5,6 @@ import {
   type FormSubmission,
   type FrameNavigate,
   frameNavigateOutcome,
-  HandOffs,
   isOtherAppAddress,
   linkNavigation,
   type LinkClick,
@@ -17,6 +16,7 @@ import {
   PageLoads,
   sameOrigin,
 } from './frame_bridge';
+import { HandOffs } from './navigation_filter';
 
 const PAGE = 'http://127.0.0.1:8097/demo/page1.html';
 const BASE = PAGE;

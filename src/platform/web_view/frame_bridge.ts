@@ -1,9 +1,8 @@
 // The decisions behind the browser's web view (web_view.web.tsx), kept free of the DOM
 // so they can be checked without a browser.
 
-import type { NavigationDecision, WebViewEvents } from './types';
+import type { WebViewEvents } from './types';
 import { isFragmentOfPage, isWebAddress, schemeOf, withoutFragment } from './navigation_filter';
-import { HAND_OFF_INTERVAL_MS } from './native_loads';
 
 /** A navigation the page asked for, as the frame will carry it out. */
 export type FrameNavigation = {
@@ -73,33 +72,6 @@ function isScript(url: string): boolean {
 export function isOtherAppAddress(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme !== undefined && scheme !== 'javascript' && !isWebAddress(url);
-}
-
-/**
- * What becomes of a navigation to another app's address, as on a phone: it never
- * loads in the web view, and only a person's tap on one of the schemes the settings
- * list goes on (to the browser, which hands it to that app), after the same decision
- * as any navigation and at most one in HAND_OFF_INTERVAL_MS. Anything else is
- * cancelled quietly: not counted.
- */
-export class HandOffs {
-  private last = -Infinity;
-
-  constructor(
-    private readonly schemes: readonly string[],
-    /** Milliseconds on a steady clock. */
-    private readonly now: () => number,
-  ) {}
-
-  /** Whether the navigation goes on; `decide` is asked only when it may. */
-  mayGo(url: string, tapped: boolean, decide: () => NavigationDecision): boolean {
-    const scheme = schemeOf(url);
-    if (!tapped || scheme === undefined || !this.schemes.includes(scheme)) return false;
-    if (this.now() - this.last < HAND_OFF_INTERVAL_MS) return false;
-    if (decide() !== 'allow') return false;
-    this.last = this.now();
-    return true;
-  }
 }
 
 /**

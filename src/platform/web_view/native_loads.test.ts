@@ -1,10 +1,10 @@
 import {
   ANDROID_STOP_HOLD_MS,
   DEATH_WINDOW_MS,
-  HAND_OFF_INTERVAL_MS,
   NativeLoads,
   type LoadOptions,
 } from './native_loads';
+import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
 import type { NavigationDecision, WebViewController } from './types';
 
 const PAGE = 'https://app.example.com/';

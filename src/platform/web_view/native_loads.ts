@@ -2,10 +2,10 @@
 // library's events as each platform sends them (web_view.native.tsx only wires it).
 
 import {
+  HandOffs,
   isPageStartedNavigation,
   isSameDocumentStart,
   isWebAddress,
-  schemeOf,
   type OfferedNavigation,
   type ReportedStart,
 } from './navigation_filter';
@@ -69,9 +69,6 @@ export type OpenWindowEvent = {
 export type NavigationStateEvent = { canGoBack: boolean };
 export type FileDownloadEvent = { downloadUrl: string };
 
-/** Hand-offs closer together than this are one too many: a page's loop, not a person. */
-export const HAND_OFF_INTERVAL_MS = 2000;
-
 /**
  * Android: how long a finish waits for the error that may follow it. The library
  * sends a failed load's finish and then its error (RNCWebViewClient.onReceivedError),
@@ -105,7 +102,7 @@ export class NativeLoads {
   private mounted = true;
   /** The source last given to the native view; the first request to begin with. */
   private source: WebViewSource;
-  private lastHandOff = -Infinity;
+  private readonly handOffs: HandOffs;
   /** Android: a stop told once no error follows. */
   private heldStop: { url: string | undefined; cancel: () => void } | undefined;
   /** Deaths since a page last finished loading: where the next one brings the page back. */
@@ -126,6 +123,7 @@ export class NativeLoads {
     private readonly options: LoadOptions,
   ) {
     this.source = { uri: url };
+    this.handOffs = new HandOffs(options.handOffSchemes, options.now);
   }
 
   /** Where the answers go; given again whenever the screen's handlers change. */
@@ -272,9 +270,7 @@ export class NativeLoads {
       this.load = 'idle';
       this.screen.onLoadStop(this.pageUrl);
     }
-    if (!load.tapped || this.handOffTooSoon()) return;
-    this.lastHandOff = this.options.now();
-    this.view.handOff(downloadUrl);
+    if (this.handOffs.mayGoFile(load.tapped)) this.view.handOff(downloadUrl);
   }
 
   /** Android: the page's render process crashed or was killed; the view is dead. */
@@ -380,16 +376,7 @@ export class NativeLoads {
    * not counted, not handed off.
    */
   private offerHandOff(url: string, tapped: boolean): void {
-    const scheme = schemeOf(url);
-    if (!tapped || scheme === undefined || !this.options.handOffSchemes.includes(scheme)) return;
-    if (this.handOffTooSoon()) return;
-    const decision = this.screen.shouldOverrideUrlLoading({ url, isTopFrame: true });
-    if (decision !== 'allow') return;
-    this.lastHandOff = this.options.now();
-    this.view.handOff(url);
-  }
-
-  private handOffTooSoon(): boolean {
-    return this.options.now() - this.lastHandOff < HAND_OFF_INTERVAL_MS;
+    const decide = () => this.screen.shouldOverrideUrlLoading({ url, isTopFrame: true });
+    if (this.handOffs.mayGo(url, tapped, decide)) this.view.handOff(url);
   }
 }

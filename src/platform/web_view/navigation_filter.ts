@@ -1,3 +1,5 @@
+import type { NavigationDecision } from './types';
+
 /** What the native web view tells about a navigation it is about to start. */
 export type OfferedNavigation = {
   url: string;
@@ -83,4 +85,42 @@ export function isSameDocumentStart(
     pageUrl.includes('#') &&
     withoutFragment(url) === withoutFragment(pageUrl)
   );
+}
+
+/** Hand-offs closer together than this are one too many: a page's loop, not a person. */
+export const HAND_OFF_INTERVAL_MS = 2000;
+
+/**
+ * Which addresses go to another app, on both builds: only a person's tap on one of the
+ * schemes the settings list (handOffSchemes), after the same decision as any
+ * navigation, and at most one in HAND_OFF_INTERVAL_MS. Anything else is cancelled
+ * quietly: not counted.
+ */
+export class HandOffs {
+  private last = -Infinity;
+
+  constructor(
+    private readonly schemes: readonly string[],
+    /** Milliseconds on a steady clock. */
+    private readonly now: () => number,
+  ) {}
+
+  /** Whether a navigation to another app's address goes on; `decide` is asked only when it may. */
+  mayGo(url: string, tapped: boolean, decide: () => NavigationDecision): boolean {
+    const scheme = schemeOf(url);
+    if (!tapped || scheme === undefined || !this.schemes.includes(scheme)) return false;
+    return this.take(decide);
+  }
+
+  /** iOS: whether a file the web view can't show goes to the system, decided already. */
+  mayGoFile(tapped: boolean): boolean {
+    return tapped && this.take(() => 'allow');
+  }
+
+  private take(decide: () => NavigationDecision): boolean {
+    if (this.now() - this.last < HAND_OFF_INTERVAL_MS) return false;
+    if (decide() !== 'allow') return false;
+    this.last = this.now();
+    return true;
+  }
 }

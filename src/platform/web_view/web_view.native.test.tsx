@@ -4,7 +4,7 @@ import { Linking, Platform, View } from 'react-native';
 import { emit, lastWebView } from '../../../test/web_view';
 import { createAppStateFilter } from '../app_state/app_state_filter';
 import { listenToOwnSheets } from '../app_state/own_sheets';
-import { HAND_OFF_INTERVAL_MS } from './native_loads';
+import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
 import { EmbeddedWebView } from './web_view';
 import type { NavigationDecision } from './types';
 

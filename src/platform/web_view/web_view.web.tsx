@@ -8,7 +8,6 @@ import {
   FrameHistory,
   formNavigation,
   frameNavigateOutcome,
-  HandOffs,
   type InnerFrameTest,
   isOtherAppAddress,
   linkNavigation,
@@ -19,6 +18,7 @@ import {
   resolveUrl,
   sameOrigin,
 } from './frame_bridge';
+import { HandOffs } from './navigation_filter';
 import type {
   EmbeddedWebViewComponent,
   EmbeddedWebViewProps,
