@@ -1,6 +1,6 @@
 import { adsConsentOf, type AdsConsentCalls } from './ads_consent';
 
-// As the library's native consent spec declares it (src/specs/modules/NativeConsentModule.ts).
+// As the library's native consent module declares it (src/specs/modules/NativeConsentModule.ts).
 enum AdsConsentDebugGeography {
   DISABLED = 0,
   EEA = 1,

@@ -9,8 +9,8 @@ export type AdsConsentCalls = Pick<
   | 'getConsentInfo'
 >;
 
-/** What the library's native consent spec exports: the module and the debug geographies. */
-export type ConsentSpec = {
+/** What the library's native consent module file exports: the module and the debug geographies. */
+export type ConsentModuleExports = {
   default: AdsConsentCalls;
   AdsConsentDebugGeography: object;
 };
@@ -30,7 +30,7 @@ const isPropertySet = (target: object, property: PropertyKey) =>
 export function adsConsentOf({
   default: native,
   AdsConsentDebugGeography,
-}: ConsentSpec): AdsConsentCalls {
+}: ConsentModuleExports): AdsConsentCalls {
   return {
     requestInfoUpdate(options: AdsConsentInfoOptions = {}) {
       if (!isObject(options)) {

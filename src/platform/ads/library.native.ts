@@ -1,6 +1,6 @@
 import type * as Ads from 'react-native-google-mobile-ads';
 
-import { adsConsentOf, type ConsentSpec } from './ads_consent';
+import { adsConsentOf, type ConsentModuleExports } from './ads_consent';
 
 type Index = typeof Ads;
 
@@ -35,14 +35,15 @@ export const MaxAdContentRating: Index['MaxAdContentRating'] =
 export const AgeRestrictedTreatment: Index['AgeRestrictedTreatment'] =
   require('react-native-google-mobile-ads/src/types/AgeRestrictedTreatment').AgeRestrictedTreatment;
 
-// The consent module's spec holds its enums. Its TCModel import is for a type alone,
+// The native consent module's file holds its enums. Its TCModel import is for a type alone,
 // so no code of @iabtcf/core comes with it.
-const consentSpec: ConsentSpec &
+const consentModule: ConsentModuleExports &
   Pick<
     Index,
     'AdsConsentDebugGeography' | 'AdsConsentPrivacyOptionsRequirementStatus'
   > = require('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-export const { AdsConsentDebugGeography, AdsConsentPrivacyOptionsRequirementStatus } = consentSpec;
-export const AdsConsent = adsConsentOf(consentSpec);
+export const { AdsConsentDebugGeography, AdsConsentPrivacyOptionsRequirementStatus } =
+  consentModule;
+export const AdsConsent = adsConsentOf(consentModule);
