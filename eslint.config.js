@@ -15,6 +15,11 @@ const NATIVE_LIBRARIES = [
   'expo-navigation-bar',
   'expo-status-bar',
 ];
+// Their files too: some are taken one by one, without the package's index.
+const NATIVE_LIBRARY_FILES = {
+  group: NATIVE_LIBRARIES.map((name) => `${name}/*`),
+  message: 'Only src/platform/ imports a native library.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -37,6 +42,7 @@ module.exports = defineConfig([
         {
           paths: NATIVE_LIBRARIES,
           patterns: [
+            NATIVE_LIBRARY_FILES,
             {
               group: ['**/platform/platform_services'],
               message:
@@ -49,7 +55,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/main.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: NATIVE_LIBRARIES }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: NATIVE_LIBRARIES, patterns: [NATIVE_LIBRARY_FILES] },
+      ],
+    },
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
