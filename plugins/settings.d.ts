@@ -40,8 +40,6 @@ export function validateSettings(
   env?: Record<string, string | undefined>,
 ): Settings;
 export function requirePhoneWebAppUrl(settings: { webAppUrl: string }): void;
-export function isPhoneWebAppUrl(text: string): boolean;
 export function isReadableHost(host: string): boolean;
-export const DEFAULT_HAND_OFF_SCHEMES: readonly string[];
 export function testAdSettings(settings: Settings, platform: 'android' | 'ios'): string[];
 export function sharedAdUnits(settings: Settings): string[];

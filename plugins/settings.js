@@ -8,6 +8,13 @@ const { URL } = require('node:url');
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const AD_APP = /^ca-app-pub-\d{16}~\d{10}$/;
+/** The four ad unit settings, each one unit for both platforms or one for each. */
+const AD_UNIT_SETTINGS = /** @type {const} */ ([
+  'appOpenAdUnitId',
+  'interstitialAdUnitId',
+  'bannerAdUnitId',
+  'rewardedAdUnitId',
+]);
 const AD_UNIT_FORM = 'an ad unit identifier of the form ca-app-pub-<16 digits>/<10 digits>';
 const PLATFORM_AD_UNIT_FORM = `${AD_UNIT_FORM}, or { "android": <one>, "ios": <one> }`;
 const AD_APP_FORM = 'an ad app identifier of the form ca-app-pub-<16 digits>~<10 digits>';
@@ -332,12 +339,7 @@ function adServiceSettings(raw) {
  * @returns {string[]}
  */
 function testAdSettings(settings, platform) {
-  const units = /** @type {const} */ ([
-    'appOpenAdUnitId',
-    'interstitialAdUnitId',
-    'bannerAdUnitId',
-    'rewardedAdUnitId',
-  ]).filter((name) => isTestAdId(settings[name][platform]));
+  const units = AD_UNIT_SETTINGS.filter((name) => isTestAdId(settings[name][platform]));
   const app = platform === 'android' ? 'androidAdAppId' : 'iosAdAppId';
   return isTestAdId(settings[app]) ? [...units, app] : units;
 }
@@ -350,12 +352,7 @@ function testAdSettings(settings, platform) {
  * @returns {string[]}
  */
 function sharedAdUnits(settings) {
-  return /** @type {const} */ ([
-    'appOpenAdUnitId',
-    'interstitialAdUnitId',
-    'bannerAdUnitId',
-    'rewardedAdUnitId',
-  ]).filter((name) => {
+  return AD_UNIT_SETTINGS.filter((name) => {
     const { android, ios } = settings[name];
     return android === ios && !isTestAdId(android);
   });
@@ -372,9 +369,7 @@ module.exports = {
   SettingError,
   validateSettings,
   requirePhoneWebAppUrl,
-  isPhoneWebAppUrl,
   isReadableHost,
-  DEFAULT_HAND_OFF_SCHEMES,
   testAdSettings,
   sharedAdUnits,
 };
