@@ -84,10 +84,6 @@ export class FullScreenAd implements AdHandle {
     this.loadHandlers = handlers;
   }
 
-  get onItsWay() {
-    return this.covering;
-  }
-
   show(onReward?: () => void) {
     if (this.covering) return; // already on its way to the screen
     this.onReward = onReward;
@@ -285,7 +281,7 @@ export class FullScreenAds {
   }
 
   private mayStart(ad: FullScreenAd) {
-    if (ad.onItsWay) return false;
+    // An ad on its way to the screen is among those up.
     if (this.up.size > 0 || this.forms > 0 || this.away) return false;
     const now = this.now();
     // The app-open ad is the one that greets the return.

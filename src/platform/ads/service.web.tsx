@@ -29,8 +29,6 @@ const HEADINGS: Record<FullScreenFormat, string> = {
 class SimulatedBanner implements AdHandle {
   readonly format = 'banner';
   released = false;
-  private static next = 0;
-  readonly key = SimulatedBanner.next++;
   constructor(readonly handlers: BannerHandlers) {}
 }
 

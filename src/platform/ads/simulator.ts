@@ -12,7 +12,6 @@ export function parseAdSimulatorBehaviour(search: string): AdSimulatorBehaviour 
 export function adSimulatorMode(search = globalThis.location?.search ?? '') {
   const behaviour = parseAdSimulatorBehaviour(search);
   return {
-    behaviour,
     /** Resolves with `value`, rejects, or never settles, after the simulated delay. */
     answer<T>(value: T): Promise<T> {
       if (behaviour === 'never') return new Promise<T>(() => {});
