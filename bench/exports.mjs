@@ -47,9 +47,9 @@ export function run(command, args, { cwd, logFile, env = {} }) {
 /**
  * Exports web, Android and iOS bundles of the app in `appDir` to a new `outDir`, with
  * an empty temp folder of its own in `tempDir`. Metro keeps its transform cache in
- * the temp folder, shared by every export on the machine, and that cache is not keyed
- * on the app's settings (Expo inlines them into the bundle): another export, with
- * another web app address, could otherwise be measured in place of this build.
+ * the temp folder, shared by every export on the machine: Tavrel's cache is keyed on
+ * its settings (metro.config.js), the blank app's is not, and an empty cache also
+ * measures every export from the same start.
  */
 export async function exportApp(appDir, outDir, logFile, tempDir) {
   rmSync(outDir, { recursive: true, force: true });

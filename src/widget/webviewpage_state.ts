@@ -27,7 +27,7 @@ export const REWARDED_GATE_COUNT = 5;
 /** Period of the interstitial timer. */
 export const INTERSTITIAL_PERIOD_MS = 180_000;
 
-/** Consecutive failed interstitial loads that are retried at once; later ones wait for the timer. */
+/** Failed interstitial loads in a row from which only the timer tries again; the ones before are retried at once. */
 export const INTERSTITIAL_IMMEDIATE_RETRIES = 5;
 
 /** The pause after a failed banner; it doubles with each failure in a row, up to the longest. */

@@ -184,15 +184,15 @@ export function openedUrl(raw: string | undefined, baseUrl: string): string | un
 /** PerformanceNavigationTiming.type of a loaded document. */
 export type LoadType = 'navigate' | 'reload' | 'back_forward' | 'prerender';
 
+/** A browser keeps this many entries of a tab's history and drops the oldest beyond. */
+export const BROWSER_HISTORY_LIMIT = 50;
+
 /**
  * The frame's own page history, counted in documents: how many pages it can step
  * back. The frame's entries are part of the tab's joint history, so the browser's
  * Back and Forward buttons move it too; a traversal is told apart from the other by
  * the addresses next to the current page.
  */
-/** A browser keeps this many entries of a tab's history and drops the oldest beyond. */
-export const BROWSER_HISTORY_LIMIT = 50;
-
 export class FrameHistory {
   private pages: (string | undefined)[] = [];
   private index = -1;
