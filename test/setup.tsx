@@ -215,32 +215,31 @@ jest.mock('react-native-google-mobile-ads', () => {
   /** What a native call answers is what the SDK holds from then on. */
   const stored = (answer: Promise<MockConsentInfo>) =>
     answer.then((info) => (consentModule.info = info));
-  const debugGeographies = [0, 1, 2, 3, 4];
-  // AdsConsent.ts: checks the options, then asks the native module.
-  const AdsConsent = {
-    requestInfoUpdate(options: Record<string, unknown> = {}) {
-      const { debugGeography, testDeviceIdentifiers } = options;
-      if (debugGeography !== undefined && !debugGeographies.includes(debugGeography as number))
-        throw new Error(
-          "AdsConsent.requestInfoUpdate(*) 'options.debugGeography' expected one of AdsConsentDebugGeography.DISABLED, AdsConsentDebugGeography.EEA, AdsConsentDebugGeography.NOT_EEA, AdsConsentDebugGeography.REGULATED_US_STATE or AdsConsentDebugGeography.OTHER.",
-        );
-      if (
-        testDeviceIdentifiers !== undefined &&
-        (!Array.isArray(testDeviceIdentifiers) ||
-          testDeviceIdentifiers.some((id) => typeof id !== 'string'))
-      )
-        throw new Error(
-          "AdsConsent.requestInfoUpdate(*) 'options.testDeviceIdentifiers' expected an array of string values.",
-        );
-      return stored(consentModule.requestInfoUpdate(options));
+  const AdsConsentDebugGeography = {
+    DISABLED: 0,
+    EEA: 1,
+    NOT_EEA: 2,
+    REGULATED_US_STATE: 3,
+    OTHER: 4,
+  };
+  // The app makes the library's AdsConsent calls itself (src/platform/ads/ads_consent.ts:
+  // the same checks, then the native call): the native module is what is mocked here.
+  const { adsConsentOf } = require('../src/platform/ads/ads_consent');
+  const calls = adsConsentOf({
+    default: {
+      requestInfoUpdate: (options: object) => stored(consentModule.requestInfoUpdate(options)),
+      loadAndShowConsentFormIfRequired: () =>
+        stored(consentModule.loadAndShowConsentFormIfRequired()),
+      showPrivacyOptionsForm: () => stored(consentModule.showPrivacyOptionsForm()),
+      getConsentInfo: () => consentModule.getConsentInfo(),
     },
-    loadAndShowConsentFormIfRequired: () =>
-      stored(consentModule.loadAndShowConsentFormIfRequired()),
-    showPrivacyOptionsForm: () => stored(consentModule.showPrivacyOptionsForm()),
-    getConsentInfo: () => consentModule.getConsentInfo(),
-    async gatherConsent(options: Record<string, unknown> = {}) {
-      await AdsConsent.requestInfoUpdate(options);
-      return AdsConsent.loadAndShowConsentFormIfRequired();
+    AdsConsentDebugGeography,
+  });
+  const AdsConsent = {
+    ...calls,
+    async gatherConsent(options: object = {}) {
+      await calls.requestInfoUpdate(options);
+      return calls.loadAndShowConsentFormIfRequired();
     },
   };
   return {
@@ -250,7 +249,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     AdsConsent,
     consentModule,
     nativeError,
-    AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
+    AdsConsentDebugGeography,
     AdsConsentPrivacyOptionsRequirementStatus: {
       UNKNOWN: 'UNKNOWN',
       REQUIRED: 'REQUIRED',
