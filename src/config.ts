@@ -51,4 +51,16 @@ export const config = {
   },
   adPlacements,
   adService: adServiceSettings(settings, adPlacements),
+  /** The introduction, the pictures (paths for pictureAsset) and the colours. */
+  look: {
+    onboardingPages: settings.onboardingPages,
+    homeImage: settings.homeImage,
+    loadingImage: settings.loadingImage,
+    connectionLostImage: settings.connectionLostImage,
+    accentColor: settings.accentColor,
+    lastPageColor: settings.lastPageColor,
+    startButtonColor: settings.startButtonColor,
+    navigationBarColor: settings.navigationBarColor,
+    retryButtonColor: settings.retryButtonColor,
+  },
 } as const;

@@ -31,10 +31,11 @@ jest.mock('expo-navigation-bar', () => ({
   NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() },
 }));
 
-// The settings as app.config.ts hands them to the app.
+// The settings as app.config.ts hands them to the app: the tests' own (test/app.json),
+// so they pass whatever the app's app.json holds.
 jest.mock('expo-constants', () => {
   const { validateSettings } = require('../plugins/settings');
-  const { expo } = require('../app.json');
+  const { expo } = require('./app.json');
   const constants = { expoConfig: { ...expo, extra: validateSettings(expo.extra) } };
   return { __esModule: true, default: constants, ...constants };
 });
