@@ -19,9 +19,18 @@ const KIND_OF_EXTENSION = {
 /** @type {Record<PictureKind, string>} */
 const KIND_NAMES = { png: 'PNG', jpeg: 'JPEG', gif: 'GIF', svg: 'SVG' };
 
-const PICTURE_FORM =
-  'a PNG, JPEG, GIF or SVG file in the project, its path relative to the project with "/" ' +
-  'between folders and its name ending in .png, .jpg, .jpeg, .gif or .svg, such as "assets/shop/home.png"';
+/** @type {Record<PictureKind, string[]>} */
+const KIND_EXTENSIONS = { png: ['.png'], jpeg: ['.jpg', '.jpeg'], gif: ['.gif'], svg: ['.svg'] };
+/** @param {string[]} items */
+const either = (items) =>
+  items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} or ${items.at(-1)}`;
+
+/** What a picture setting must be, for the kinds it may be. @param {readonly PictureKind[]} kinds */
+const pictureForm = (kinds) =>
+  `a ${either(kinds.map((k) => KIND_NAMES[k]))} file in the project, its path relative to the ` +
+  `project with "/" between folders and its name ending in ${either(kinds.flatMap((k) => KIND_EXTENSIONS[k]))}, ` +
+  `such as "assets/shop/home${KIND_EXTENSIONS[kinds[0]][0]}"`;
+const PICTURE_FORM = pictureForm(['png', 'jpeg', 'gif', 'svg']);
 
 // What a file starts with decides its kind; enough of it to get past an SVG's prologue.
 const SNIFF_BYTES = 64 * 1024;
@@ -80,13 +89,7 @@ function pictureSize(bytes) {
  */
 function readPicturePath(value, { projectRoot, kinds } = {}) {
   const allowed = kinds ?? /** @type {PictureKind[]} */ (['png', 'jpeg', 'gif', 'svg']);
-  const form =
-    kinds === undefined
-      ? PICTURE_FORM
-      : PICTURE_FORM.replace(
-          'a PNG, JPEG, GIF or SVG file',
-          `a ${allowed.map((k) => KIND_NAMES[k]).join(' or ')} file`,
-        );
+  const form = pictureForm(allowed);
   if (typeof value !== 'string' || value.trim() === '') return { form };
   const text = value.trim();
   if (
