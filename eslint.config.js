@@ -13,6 +13,7 @@ const NATIVE_LIBRARIES = [
   'react-native-webview',
   'expo-image',
   'expo-navigation-bar',
+  'expo-splash-screen',
   'expo-status-bar',
 ];
 // Their files too: some are taken one by one, without the package's index.

@@ -26,6 +26,14 @@ jest.mock('@react-native-community/netinfo/src/internal/nativeModule', () => ({
   },
 }));
 
+// expo-splash-screen's calls over its native module (src/SplashScreen.native.ts):
+// preventAutoHideAsync resolves true (SplashScreenModule.preventAutoHideAsync on both
+// platforms) and hide returns nothing.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
+
 jest.mock('expo-navigation-bar', () => ({
   setStyle: jest.fn(),
   NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() },
