@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { Settings } from '../../../plugins/settings';
+import type { Settings, WebPermissions } from '../../../plugins/settings';
 
 function extra(): Partial<Settings> {
   return (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
@@ -23,4 +23,12 @@ export function readHandOffSchemes(): readonly string[] {
   const { handOffSchemes } = extra();
   if (!Array.isArray(handOffSchemes)) throw missing('handOffSchemes');
   return handOffSchemes;
+}
+
+/** What the web app may ask for (camera, microphone, location), with iOS's words for each. */
+export function readWebPermissions(): WebPermissions {
+  const { webPermissions } = extra();
+  if (webPermissions === null || typeof webPermissions !== 'object')
+    throw missing('webPermissions');
+  return webPermissions;
 }

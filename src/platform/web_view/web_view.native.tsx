@@ -3,9 +3,10 @@ import { Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react
 import { WebView } from 'react-native-webview';
 
 import { reportHandOff, reportHandOffFailed } from '../app_state/own_sheets';
-import { readHandOffSchemes } from '../shell/app_settings';
+import { readHandOffSchemes, readWebPermissions } from '../shell/app_settings';
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
+import { webViewPermissionProps } from './web_permissions';
 
 const loadOptions: LoadOptions = {
   handOffSchemes: readHandOffSchemes(),
@@ -15,6 +16,8 @@ const loadOptions: LoadOptions = {
     return () => clearTimeout(timer);
   },
 };
+
+const permissionProps = webViewPermissionProps(readWebPermissions(), Platform.OS);
 
 /** The web app in react-native-webview, with the settings the screen asks for. */
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -74,6 +77,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       renderLoading={noLoadingView}
       onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
       // Both platforms
+      {...permissionProps}
       mediaPlaybackRequiresUserAction={false}
       // No prop stops sideways scrolling; hiding its indicator is the nearest.
       showsHorizontalScrollIndicator={false}
@@ -81,7 +85,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       javaScriptCanOpenWindowsAutomatically={false}
       // Android
       textZoom={96}
-      geolocationEnabled
       allowsProtectedMedia
       domStorageEnabled
       setBuiltInZoomControls
