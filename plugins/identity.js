@@ -283,6 +283,13 @@ function withIdentity(config, written, { projectRoot } = {}) {
     });
   }
 
+  // Today's app: portrait, phones only, in one language.
+  ios.supportsTablet ??= false;
+  ios.infoPlist = {
+    CFBundleDevelopmentRegion: 'en-US',
+    CFBundleLocalizations: ['en-US'],
+    ...ios.infoPlist,
+  };
   const rest = { ...config };
   delete rest.splash;
   return {
@@ -290,10 +297,11 @@ function withIdentity(config, written, { projectRoot } = {}) {
       ...rest,
       name: typeof name === 'string' ? name : DEFAULT_IDENTITY.name,
       slug: written.slug ?? config.slug ?? DEFAULT_IDENTITY.slug,
+      orientation: config.orientation ?? 'portrait',
       icon,
       android,
       ios,
-      web: { ...config.web, favicon: config.web?.favicon ?? icon },
+      web: { output: 'single', lang: 'en-US', ...config.web, favicon: config.web?.favicon ?? icon },
       plugins: [...plugins, [SPLASH_PLUGIN, splash.props]],
     },
     errors,

@@ -40,6 +40,7 @@ describe('the identity', () => {
       name: 'Tavrel',
       slug: 'tavrel',
       version: '1.0.0',
+      orientation: 'portrait',
       icon: './assets/icon.png',
       android: {
         package: 'com.tavrel.app',
@@ -50,8 +51,13 @@ describe('the identity', () => {
           backgroundColor: '#F15045',
         },
       },
-      ios: { bundleIdentifier: 'com.tavrel.app', buildNumber: '1' },
-      web: { favicon: './assets/icon.png' },
+      ios: {
+        bundleIdentifier: 'com.tavrel.app',
+        buildNumber: '1',
+        supportsTablet: false,
+        infoPlist: { CFBundleDevelopmentRegion: 'en-US', CFBundleLocalizations: ['en-US'] },
+      },
+      web: { output: 'single', lang: 'en-US', favicon: './assets/icon.png' },
     });
     expect(config.plugins).toEqual([
       [

@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { join } from 'node:path';
+
 import {
   SettingsError,
   requirePhoneWebAppUrl,
@@ -672,6 +674,17 @@ describe('pictures the settings name', () => {
         ),
       ],
     );
+  });
+});
+
+describe('the checkout’s own app.json', () => {
+  it('passes the check, pictures and identity too, whatever a publisher put in it', () => {
+    const JsonFile = require('@expo/json-file').default;
+    const projectRoot = join(__dirname, '..');
+    const { expo } = JsonFile.read(join(projectRoot, 'app.json'), { json5: true });
+    expect(buildReport(expo.extra, {}, projectRoot).errors).toEqual([]);
+    const { withIdentity } = require('../plugins/identity');
+    expect(withIdentity(expo, expo, { projectRoot }).errors).toEqual([]);
   });
 });
 
