@@ -3,7 +3,8 @@
 // an earlier build left in the cache. Then, in scratch copies of the checkout: an
 // app.json with a comment (Expo reads it as JSON5) builds, its settings in the bundle and
 // each warning printed once; a misspelt setting stops the build with its message once and
-// no stack trace; and a store build stops on what must not reach a store, each once.
+// no stack trace; a shop's pictures reach the phone bundles; and a store build stops on
+// what must not reach a store, each once.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -115,6 +116,23 @@ check(
     count(misspelt.output, 'Setting "bannerAdUnitId" is missing') === 1 &&
     !/^\s+at /m.test(misspelt.output),
   misspelt.output,
+);
+
+// A shop's pictures are packed into the phone bundles, as the browser tests see them in its web one.
+const shopApp = readFileSync(join(root, 'test', 'fixtures', 'shop', 'app.json'), 'utf8');
+const phone = expoWith(shopApp, ['export', '-p', 'android', '-p', 'ios', '--output-dir', 'out']);
+const shopPictures = [
+  'intro-bread.png',
+  'intro-order.jpg',
+  'intro-pickup.svg',
+  'home.jpg',
+  'loading.png',
+  'offline.svg',
+].map((name) => `test/fixtures/shop/${name}`);
+check(
+  "the phone bundles hold the shop's pictures",
+  phone.status === 0 && shopPictures.every((picture) => phone.output.includes(picture)),
+  phone.output,
 );
 
 const store = expoWith(testApp, ['config'], { TAVREL_STORE_BUILD: '1' });
