@@ -3,7 +3,12 @@ const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/conf
 // Node's own parser: the global URL can be a polyfill without international names.
 const { URL } = require('node:url');
 
-const { DEFAULT_PURPOSE_TEXTS, WEB_PERMISSIONS, isReadableHost } = require('./settings');
+const {
+  DEFAULT_PURPOSE_TEXTS,
+  WEB_PERMISSIONS,
+  isReadableHost,
+  requirePhoneWebAppUrl,
+} = require('./settings');
 
 // Read by the patched react-native-webview chrome client, which grants camera,
 // microphone and location to this origin only.
@@ -114,6 +119,8 @@ function applyToInfoPlist(plist, webPermissions = DEFAULT_PURPOSE_TEXTS) {
 /** @type {import('expo/config-plugins').ConfigPlugin<{ webAppUrl: string, webPermissions?: import('./settings').WebPermissions }>} */
 const withWebPermissions = (config, { webAppUrl, webPermissions }) => {
   config = withAndroidManifest(config, (mod) => {
+    // The settings' own message, which the CLI prints once, for an address a phone can't open.
+    requirePhoneWebAppUrl({ webAppUrl }, process.env);
     mod.modResults = applyToManifest(mod.modResults, webAppUrl, webPermissions);
     return mod;
   });

@@ -135,6 +135,18 @@ check(
   phone.output,
 );
 
+const pathInPhone = expoWith(testApp, ['prebuild', '--no-install', '--clean'], {
+  TAVREL_WEB_APP_URL: '/demo/',
+  CI: '1',
+});
+check(
+  'a phone build of a path in TAVREL_WEB_APP_URL stops once, naming the variable',
+  pathInPhone.status !== 0 &&
+    count(pathInPhone.output, 'Environment variable TAVREL_WEB_APP_URL, in a phone build,') === 1 &&
+    !/^\s+at /m.test(pathInPhone.output),
+  pathInPhone.output,
+);
+
 const store = expoWith(testApp, ['config'], { TAVREL_STORE_BUILD: '1' });
 check(
   'a store build stops on the placeholder address and the test identifiers, each once',
