@@ -11,6 +11,7 @@ import android.os.Message;
 import android.provider.MediaStore;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.SslErrorHandler;
 import android.webkit.ValueCallback;
 import android.webkit.WebResourceRequest;
@@ -313,7 +314,50 @@ public final class PatchedWebViewTest {
             Event<?> opened = UIManagerHelper.dispatched.get(0);
             check("a new window tells JS whether a tap opened it (" + tapped + ")", tapped,
                     values(((com.reactnativecommunity.webview.events.TopOpenWindowEvent) opened).data).get("hasGesture"));
+            check("...and its web view stays until the main loop runs again (" + tapped + ")", false, window.destroyed);
+            Device.idle();
+            check("...then, its address taken, it is destroyed (" + tapped + ")", true, window.destroyed);
         }
+
+        // Android asks every web view of a renderer that dies; a false answer ends the app.
+        WebView waiting = openWindow(f);
+        check("a window whose renderer dies before it has an address answers that it handled it", true,
+                waiting.client.onRenderProcessGone(waiting, gone()));
+        Device.idle();
+        check("...and is destroyed", true, waiting.destroyed);
+        UIManagerHelper.dispatched.clear();
+        waiting.client.shouldOverrideUrlLoading(waiting, "https://app.example.com/late");
+        check("...and tells JS of nothing after", 0, UIManagerHelper.dispatched.size());
+
+        WebView taken = openWindow(f);
+        taken.client.shouldOverrideUrlLoading(taken, "https://app.example.com/two");
+        check("a window whose address was taken answers the renderer's death too", true,
+                taken.client.onRenderProcessGone(taken, gone()));
+
+        f.chrome.setHasOnOpenWindowEvent(false);
+        WebView unheard = openWindow(f);
+        check("with nobody listening for windows, a window loads its address itself", false,
+                unheard.client.shouldOverrideUrlLoading(unheard, "https://app.example.com/three"));
+        check("...and still answers its renderer's death", true, unheard.client.onRenderProcessGone(unheard, gone()));
+    }
+
+    static WebView openWindow(Fixture f) {
+        Message message = new Message();
+        message.obj = f.webView.new WebViewTransport();
+        f.chrome.onCreateWindow(f.webView, false, true, message);
+        return ((WebView.WebViewTransport) message.obj).getWebView();
+    }
+
+    static RenderProcessGoneDetail gone() {
+        return new RenderProcessGoneDetail() {
+            public boolean didCrash() {
+                return true;
+            }
+
+            public int rendererPriorityAtExit() {
+                return 0;
+            }
+        };
     }
 
     static final class Answer implements GeolocationPermissions.Callback {
