@@ -217,6 +217,8 @@ public final class PatchedWebViewTest {
         interruptedRequests();
         oneRequestAtATime();
         goneActivity();
+        downloads();
+        lostAnswer();
     }
 
     static void handOffs() {
@@ -722,5 +724,81 @@ public final class PatchedWebViewTest {
         check("...and the next request goes through the new activity", 1, recreated.asked.size());
         recreated.answer(0, 0);
         check("...whose answer reaches the page", Arrays.asList(OWN + " allow=true retain=true"), second.answers);
+    }
+
+    static void downloads() {
+        // Android 7 to 9: a download needs the storage permission, which the library asks for.
+        Fixture f = new Fixture();
+        android.os.Build.VERSION.SDK_INT = 28;
+        Request camera = new Request(OWN, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        f.chrome.onPermissionRequest(camera);
+        Device.idle();
+        f.module().setDownloadRequest(new android.app.DownloadManager.Request(Uri.parse(OWN + "report.pdf")));
+        check("a download while the page's camera dialog is up: not yet", false,
+                f.module().grantFileDownloaderPermissions("Downloading", "No storage"));
+        Device.idle();
+        check("...its storage request waits for its turn", 1, f.activity.asked.size());
+        f.activity.answer(0);
+        check("...so the page's dialog answers the page", "granted [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]", camera.outcome);
+        Device.idle();
+        check("...then the storage permission is asked",
+                Arrays.asList("android.permission.WRITE_EXTERNAL_STORAGE"),
+                f.activity.asked.size() > 1 ? Arrays.asList(f.activity.asked.get(1)) : null);
+        f.activity.answer(0);
+        check("...and, granted, the file is downloaded", 1, Device.downloads);
+
+        f = new Fixture();
+        android.os.Build.VERSION.SDK_INT = 28;
+        f.module().setDownloadRequest(new android.app.DownloadManager.Request(Uri.parse(OWN + "report.pdf")));
+        f.module().grantFileDownloaderPermissions("Downloading", "No storage");
+        Device.idle();
+        f.activity.answer(-1);
+        check("storage refused: no download, and the person is told", Arrays.asList("No storage"), Device.toasts);
+        check("...and the dialog is told to JS, shown and gone",
+                Arrays.asList("tavrelPermissionDialog=true", "tavrelPermissionDialog=false"), Device.jsEvents);
+        Answer location = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, location);
+        Device.idle();
+        f.activity.answer(0, 0);
+        check("...and the page's next request is answered", Arrays.asList(OWN + " allow=true retain=true"), location.answers);
+
+        f = new Fixture(CAMERA);
+        check("from Android 10 nothing is asked", true, f.module().grantFileDownloaderPermissions("Downloading", "No storage"));
+        Device.idle();
+        check("...at all", 0, f.activity.asked.size());
+    }
+
+    static void lostAnswer() {
+        // Another part of the app asks through the activity while the page's dialog is
+        // up: Android answers it at once with empty arrays, the activity drops its
+        // listener, and the page's dialog answers nobody.
+        Fixture f = new Fixture();
+        Answer first = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, first);
+        Device.idle();
+        hostEvents(f.app, false, true);
+        f.activity.requestPermissions(new String[] {MIC}, 9, (code, permissions, results) -> true);
+        f.activity.answer(0, 0);
+        check("an answer that went to another listener leaves the page waiting", 0, first.answers.size());
+        hostEvents(f.app, true, false);
+        Device.idle();
+        check("...until the activity is back from the dialog: then the page is refused",
+                Arrays.asList(OWN + " allow=false retain=false"), first.answers);
+        Answer second = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, second);
+        Device.idle();
+        f.activity.answer(0, 0);
+        check("...and its next request is answered", Arrays.asList(OWN + " allow=true retain=true"), second.answers);
+
+        // The answer comes while the activity is away, and is handed over on its return.
+        f = new Fixture();
+        Answer kept = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, kept);
+        Device.idle();
+        hostEvents(f.app, false, true);
+        hostEvents(f.app, true, false);
+        f.activity.answer(0, 0);
+        Device.idle();
+        check("an answer handed over on the return reaches the page", Arrays.asList(OWN + " allow=true retain=true"), kept.answers);
     }
 }
