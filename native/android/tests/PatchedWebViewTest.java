@@ -237,18 +237,29 @@ public final class PatchedWebViewTest {
                 f.client.shouldOverrideUrlLoading(f.webView, request("intent://scan/#Intent;end", true, false)));
         check("JS hears it was no tap", false, values(f.webView.directShouldStartLoadEvents.get(1)).get("hasGesture"));
 
-        // A web address waits for JS's answer.
-        f.webView.jsAnswer = e -> f.module().shouldStartLoadWithLockIdentifier(
-                true, (Double) values(e).get("lockIdentifier"));
-        check("an inner frame's page JS lets through loads", false,
+        // An inner frame's page: JS lets every one through uncounted, so it isn't asked.
+        final int[] asked = {0};
+        f.webView.jsAnswer = e -> asked[0]++;
+        check("an inner frame's page loads", false,
                 f.client.shouldOverrideUrlLoading(f.webView, request("https://ads.example/frame", false, false)));
-        check("JS hears the inner frame", false, values(f.webView.directShouldStartLoadEvents.get(2)).get("isTopFrame"));
+        check("...without JS being asked, or waited for", 0, asked[0]);
+
+        // The page's own navigation to a web address waits for JS's answer.
         f.webView.jsAnswer = e -> f.module().shouldStartLoadWithLockIdentifier(
                 false, (Double) values(e).get("lockIdentifier"));
         check("a link JS cancels stays", true,
                 f.client.shouldOverrideUrlLoading(f.webView, request("https://app.example.com/next", true, true)));
+        check("JS hears the link with its frame", true, values(f.webView.directShouldStartLoadEvents.get(2)).get("isTopFrame"));
 
+        // JS busy past the library's wait: the navigation goes on, and JS still hears of it.
         f.webView.jsAnswer = e -> {};
+        check("a link JS doesn't answer in time goes on", false,
+                f.client.shouldOverrideUrlLoading(f.webView, request("https://app.example.com/slow", true, true)));
+        Double late = (Double) values(f.webView.directShouldStartLoadEvents.get(3)).get("lockIdentifier");
+        check("...JS heard of it, to count it", "https://app.example.com/slow",
+                values(f.webView.directShouldStartLoadEvents.get(3)).get("url"));
+        check("...and its late answer finds no lock", null, RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.getLock(late));
+
         check("before Android 7: counted as the page's own, tapped by nobody", true,
                 f.client.shouldOverrideUrlLoading(f.webView, "mailto:a@b.c"));
         Map<String, Object> old = values(f.webView.directShouldStartLoadEvents.get(4));
