@@ -69,6 +69,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onFileDownload={({ nativeEvent }) => loads.onFileDownload(nativeEvent)}
       onRenderProcessGone={() => loads.onRenderProcessGone()}
       onContentProcessDidTerminate={() => loads.onContentProcessDidTerminate()}
+      // A person's tap lets the page's script hand off for them (however it navigates).
+      onTouchStart={({ nativeEvent }) => loads.onTouchStart(nativeEvent)}
+      onTouchEnd={({ nativeEvent }) => loads.onTouchEnd(nativeEvent)}
+      onTouchCancel={() => loads.onTouchCancel()}
       // The library covers the page with its own spinner while reload() runs; the
       // screen's loading cover is the one to show.
       renderLoading={noLoadingView}
