@@ -610,6 +610,9 @@ public final class PatchedWebViewTest {
             {RNCWebViewModuleImpl.class, "sStopListenerContext"},
             // Written on the main thread, read in the module's lifecycle listener.
             {RNCWebChromeClient.class, "sWebViewCreated"},
+            // Written on the page's JavaScript bridge thread, read on the main thread.
+            {com.tavrel.webview.PullGate.class, "pageMayPull"},
+            {com.tavrel.webview.PullGate.class, "touching"},
         };
         for (Object[] f : fields) {
             boolean isVolatile;
