@@ -68,7 +68,7 @@ export type OpenWindowEvent = {
 };
 export type NavigationStateEvent = { canGoBack: boolean };
 /** A touch on the web view, as React Native reports it to the view's touch handlers. */
-export type TouchEvent = { pageX: number; pageY: number };
+export type TouchPoint = { pageX: number; pageY: number };
 export type FileDownloadEvent = { downloadUrl: string };
 
 /**
@@ -131,7 +131,7 @@ export class NativeLoads {
    */
   private startsOwed = 0;
   /** Where the person's touch on the web view began, while it lasts. */
-  private touchAt: TouchEvent | undefined = undefined;
+  private touchAt: TouchPoint | undefined = undefined;
   /** When the person last tapped the web view, on the steady clock; spent by a hand-off. */
   private tappedAt = -Infinity;
 
@@ -310,12 +310,12 @@ export class NativeLoads {
   }
 
   /** A person's touch on the web view began. */
-  onTouchStart(touch: TouchEvent): void {
+  onTouchStart(touch: TouchPoint): void {
     this.touchAt = touch;
   }
 
   /** ...and ended: where it began, it was a tap. */
-  onTouchEnd({ pageX, pageY }: TouchEvent): void {
+  onTouchEnd({ pageX, pageY }: TouchPoint): void {
     const start = this.touchAt;
     this.touchAt = undefined;
     if (start === undefined) return;
