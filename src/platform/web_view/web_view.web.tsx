@@ -3,21 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { browserTabHistory } from '../back_key/tab_history';
 import { readHandOffSchemes } from '../shell/app_settings';
+import { FrameHistory, loadResult, type LoadType, PageLoads } from './frame_loads';
 import {
   type FrameNavigation,
-  FrameHistory,
   formNavigation,
   frameNavigateOutcome,
   type InnerFrameTest,
   isOtherAppAddress,
   linkNavigation,
-  loadResult,
-  type LoadType,
   openedUrl,
-  PageLoads,
   resolveUrl,
   sameOrigin,
-} from './frame_bridge';
+} from './frame_navigation';
 import { HandOffs } from './navigation_filter';
 import type {
   EmbeddedWebViewComponent,
