@@ -1,8 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { config } from '../../config';
 import { browserTabHistory } from '../back_key/tab_history';
-import { readHandOffSchemes } from '../shell/app_settings';
 import { FrameHistory, loadResult, type LoadType, PageLoads } from './frame_loads';
 import {
   type FrameNavigation,
@@ -22,8 +22,6 @@ import type {
   WebViewController,
   WebViewEvents,
 } from './types';
-
-const handOffSchemes = readHandOffSchemes();
 
 /**
  * The web app in an iframe, for the web build. A web app on the app's own origin
@@ -151,7 +149,7 @@ class FrameSession {
   private readonly releaseTabEntry: () => void;
   /** Puts back a form's own target after its submission was kept in the frame. */
   private restoreTarget: { timer: ReturnType<typeof setTimeout>; restore(): void } | undefined;
-  private readonly handOffs = new HandOffs(handOffSchemes, () => performance.now());
+  private readonly handOffs = new HandOffs(config.handOffSchemes, () => performance.now());
   /** Another app's address that the app sends the frame to itself, decided already. */
   private sending: string | undefined;
 
