@@ -5,7 +5,7 @@ import {
   type LoadOptions,
 } from './native_loads';
 import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
-import type { NavigationDecision, WebViewController } from './types';
+import type { NavigationDecision, NavigationKind, WebViewController } from './types';
 
 const PAGE = 'https://app.example.com/';
 const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
@@ -759,6 +759,36 @@ describe('NativeLoads new windows', () => {
       ios.start(`${PAGE}two`, 'other'),
     ]);
     expect(log).toEqual([`decide ${PAGE}two`, `load ${PAGE}two`, 'proceeds', `start ${PAGE}two`]);
+  });
+});
+
+describe('NativeLoads navigation kinds', () => {
+  it.each<[string, 'android' | 'ios', Step, NavigationKind]>([
+    ['a link', 'android', android.offer(`${PAGE}next`), 'page'],
+    ['a new window', 'ios', ios.window(`${PAGE}two`), 'page'],
+    ['a tapped link to another app', 'android', android.offer('tel:+15550100'), 'hand-off'],
+    ["a new window at another app's address", 'ios', ios.window('mailto:a@b.c'), 'hand-off'],
+  ])('%s is offered to the decision as a %s (%s)', (_case, os, [name, ...args], kind) => {
+    const offered: NavigationKind[] = [];
+    const loads = new NativeLoads(os, PAGE, { ...manualTime().options, handOffSchemes: SCHEMES });
+    const ignore = () => {};
+    loads.connect(
+      {
+        onCreated: ignore,
+        onLoadStart: ignore,
+        onLoadStop: ignore,
+        onLoadError: ignore,
+        onHttpError: ignore,
+        onProgress: ignore,
+        shouldOverrideUrlLoading: (request) => {
+          offered.push(request.kind);
+          return 'allow';
+        },
+      },
+      { load: ignore, reload: ignore, goBack: ignore, remount: ignore, handOff: ignore },
+    );
+    (loads[name as keyof Events] as (...a: typeof args) => unknown)(...args);
+    expect(offered).toEqual([kind]);
   });
 });
 

@@ -308,7 +308,11 @@ class FrameSession {
       return;
     }
     if (outcome.offer) {
-      const decision = this.events.shouldOverrideUrlLoading({ url, isTopFrame: true });
+      const decision = this.events.shouldOverrideUrlLoading({
+        url,
+        isTopFrame: true,
+        kind: 'page',
+      });
       if (decision === 'cancel') {
         event.preventDefault();
         return;
@@ -399,6 +403,7 @@ class FrameSession {
       const decision = this.events.shouldOverrideUrlLoading({
         url: navigation.url,
         isTopFrame: true,
+        kind: 'page',
       });
       if (decision === 'cancel' || this.disposed) return;
       this.target = navigation.url;
@@ -422,7 +427,8 @@ class FrameSession {
    * as a phone's web view hands a tapped one to the system.
    */
   private handsOff(url: string, tapped: boolean): boolean {
-    const decide = () => this.events.shouldOverrideUrlLoading({ url, isTopFrame: true });
+    const decide = () =>
+      this.events.shouldOverrideUrlLoading({ url, isTopFrame: true, kind: 'hand-off' });
     return this.handOffs.mayGo(url, tapped, decide) && !this.disposed;
   }
 
@@ -444,6 +450,7 @@ class FrameSession {
     const decision = this.events.shouldOverrideUrlLoading({
       url: navigation.url,
       isTopFrame: true,
+      kind: 'page',
     });
     if (decision === 'cancel') {
       event.preventDefault();
@@ -461,7 +468,11 @@ class FrameSession {
       return;
     }
     if (decides) {
-      const decision = this.events.shouldOverrideUrlLoading({ url, isTopFrame: true });
+      const decision = this.events.shouldOverrideUrlLoading({
+        url,
+        isTopFrame: true,
+        kind: 'page',
+      });
       if (decision !== 'allow' || this.disposed) return;
       this.target = url;
     }
