@@ -6,7 +6,7 @@ export type PageSetUp = {
   /** How the document came, as PerformanceNavigationTiming.type tells. */
   type?: LoadType;
   status?: number;
-  /** Whether the page has the Navigation API (Chromium's have, others' not yet). */
+  /** Whether the page has the Navigation API, which some browsers lack. */
   navigationApi?: boolean;
 };
 

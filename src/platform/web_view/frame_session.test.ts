@@ -3,6 +3,7 @@
  * @jest-environment-options {"url": "https://app.example.com/"}
  */
 import '../../../test/jsdom';
+import { manualTime } from '../../../test/manual_time';
 import { BrowserFrame, type FramePage, type PageSetUp } from '../../../test/browser_frame';
 import { FrameSession } from './frame_session';
 import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
@@ -44,29 +45,6 @@ type Step =
   | ['reload']
   | ['dispose'];
 
-/** A clock and timers that move only when the script says so. */
-function manualTime() {
-  let now = 0;
-  let timers: { at: number; run: () => void }[] = [];
-  return {
-    now: () => now,
-    setTimer: (run: () => void, ms: number) => {
-      const timer = { at: now + ms, run };
-      timers.push(timer);
-      return () => void (timers = timers.filter((t) => t !== timer));
-    },
-    wait(ms: number) {
-      now += ms;
-      for (;;) {
-        const due = timers.filter((t) => t.at <= now).sort((a, b) => a.at - b.at)[0];
-        if (!due) return;
-        timers = timers.filter((t) => t !== due);
-        due.run();
-      }
-    },
-  };
-}
-
 /**
  * A session on a frame whose first page has loaded, with a log of what the screen is
  * told and what the frame and the tab are asked, in order.
@@ -106,8 +84,7 @@ function session({
         back: () => log.push('tab back'),
       },
       handOffSchemes: SCHEMES,
-      now: time.now,
-      setTimer: time.setTimer,
+      ...time.options,
     },
   );
   const setUp = { navigationApi };

@@ -1,9 +1,5 @@
-import {
-  ANDROID_STOP_HOLD_MS,
-  DEATH_WINDOW_MS,
-  NativeLoads,
-  type LoadOptions,
-} from './native_loads';
+import { manualTime } from '../../../test/manual_time';
+import { ANDROID_STOP_HOLD_MS, DEATH_WINDOW_MS, NativeLoads } from './native_loads';
 import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
 import type { NavigationDecision, NavigationKind, WebViewController } from './types';
 
@@ -26,30 +22,6 @@ type Events = Pick<
 >;
 /** One event as react-native-webview hands it to its prop, or time passing. */
 type Step = { [K in keyof Events]: [K, ...Parameters<Events[K]>] }[keyof Events] | ['wait', number];
-
-/** A clock and timers that move only when the script says so. */
-function manualTime() {
-  let now = 0;
-  let timers: { at: number; run: () => void }[] = [];
-  const options: Omit<LoadOptions, 'handOffSchemes'> = {
-    now: () => now,
-    setTimer: (run, ms) => {
-      const timer = { at: now + ms, run };
-      timers.push(timer);
-      return () => void (timers = timers.filter((t) => t !== timer));
-    },
-  };
-  const wait = (ms: number) => {
-    now += ms;
-    for (;;) {
-      const due = timers.filter((t) => t.at <= now).sort((a, b) => a.at - b.at)[0];
-      if (!due) return;
-      timers = timers.filter((t) => t !== due);
-      due.run();
-    }
-  };
-  return { options, wait };
-}
 
 /** A unit that logs what the screen is told and what the view is asked, in order. */
 function logged(os: 'android' | 'ios', decision: NavigationDecision = 'allow') {
