@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // @ts-check
-/* global describe, it, expect */
+/* global describe, it, expect, __dirname */
 // docs/settings.md against the check the build runs: one section per setting the check
 // reads, and each section's form and default as the check has them.
 const fs = require('node:fs');
