@@ -1,5 +1,4 @@
 import { type Ref, useImperativeHandle } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   type NavigationHandle,
@@ -10,7 +9,7 @@ import {
 import { OnboardingPage } from './pages/onboarding_page';
 import { type Services, ServicesContext, useServices } from './platform';
 import { createPlatformServices } from './platform/platform_services';
-import { initialSafeAreaMetrics } from './platform/screen/safe_area_metrics';
+import { SafeAreaRoot } from './platform/screen/safe_area';
 import { ensureUiBinding, runApp } from './platform/shell/binding';
 import { ScreenStack } from './platform/stack/screen_stack';
 import { ScreenState, useScreenState } from './screen_state';
@@ -115,11 +114,11 @@ export class _MyAppState extends ScreenState {
 
   build() {
     return (
-      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+      <SafeAreaRoot>
         <ReplaceScreenContext.Provider value={this.replaceScreen}>
           <ScreenStack screenKey={this.route.key}>{screenFor(this.route)}</ScreenStack>
         </ReplaceScreenContext.Provider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     );
   }
 }

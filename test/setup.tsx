@@ -288,10 +288,11 @@ jest.mock('../src/platform/ads/library.native', () =>
 
 // A pager that lays out every page at once, reporting what react-native-pager-view
 // 8.0.1 reports: the new page as soon as a slide starts (Android: ViewPager2's
-// onPageSelected after SETTLING, PagerViewViewManager.kt:63; iOS: the selection
-// changes as the animation begins, PagerViewProvider.swift:94), and idle once it has
-// come to rest. Android also reports the first page once attached (line 91). A swipe
-// is `pageSelected` fired on it.
+// onPageSelected after SETTLING, passed on by the page change callback of
+// PagerViewViewManager.createViewInstance; iOS: PagerViewProvider.goTo changes the
+// selection as the animation begins), and idle once it has come to rest. Android also
+// reports the first page once attached (createViewInstance, after registering that
+// callback). A swipe is `pageSelected` fired on it.
 type MockPageScrollState = 'idle' | 'dragging' | 'settling';
 
 jest.mock('react-native-pager-view/src/PagerView', () => {

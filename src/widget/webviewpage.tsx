@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
 import { Picture } from '../platform/picture/picture';
 import { useBackKey } from '../platform/back_key/back_key';
 import { useKeyboardInset } from '../platform/keyboard/keyboard_inset';
+import { SafeAreaView } from '../platform/screen/safe_area';
 import { EmbeddedWebView } from '../platform/web_view/web_view';
 import { useScreenState } from '../screen_state';
 import { _WebViewMiniState } from './webviewpage_state';
