@@ -8,7 +8,7 @@ import {
 } from './navigation';
 import { OnboardingPage } from './pages/onboarding_page';
 import { type Services, ServicesContext, useServices } from './platform';
-import { platformServices } from './platform/platform_services';
+import { createPlatformServices } from './platform/platform_services';
 import { SafeAreaRoot } from './platform/screen/safe_area';
 import { ensureUiBinding, runApp } from './platform/shell/binding';
 import { ScreenStack } from './platform/stack/screen_stack';
@@ -36,13 +36,17 @@ async function readShowHome(services: Services): Promise<boolean> {
   }
 }
 
-export async function main(services: Services = platformServices): Promise<void> {
+export async function main(services: Services = createPlatformServices()): Promise<void> {
   ensureUiBinding();
   AddSate.intialization(services.ads);
   const showHome = await readShowHome(services);
+  const { AdOverlay } = services.ads;
   runApp(
     <ServicesContext.Provider value={services}>
-      <MyApp showHome={showHome} />
+      {/* Where full-screen ads are drawn by the app, they go over all of it. */}
+      <AdOverlay>
+        <MyApp showHome={showHome} />
+      </AdOverlay>
     </ServicesContext.Provider>,
   );
 }
@@ -94,7 +98,7 @@ export class _MyAppState extends ScreenState {
     const { services } = this;
     const adManager = new AddSate(services);
     adManager.loadAd();
-    const reactor = new AppLifecycleReactor(adManager, services.ads);
+    const reactor = new AppLifecycleReactor(adManager, services.appState);
     this._lifecycleReactor = reactor;
     reactor.listenToAppStateChanges();
     // Once the first screen is up, so that Start finds the web app screen ready.

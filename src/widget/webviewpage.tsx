@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../platform';
-import { BannerSlot } from '../platform/ads/service';
 import { Picture } from '../platform/picture/picture';
 import { useBackKey } from '../platform/back_key/back_key';
 import { useKeyboardInset } from '../platform/keyboard/keyboard_inset';
@@ -33,6 +32,7 @@ export function WebViewMini({ url }: { url: string }) {
 }
 
 function WebAppArea({ state }: { state: _WebViewMiniState }) {
+  const { BannerSlot } = useServices().ads;
   // The keyboard takes the bottom of the screen: the web app area gives it up, so a
   // focused field stays in view.
   const keyboardInset = useKeyboardInset();
