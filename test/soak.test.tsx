@@ -8,7 +8,7 @@ import { WebViewMini } from '../src/widget/webviewpage';
 import { ServicesContext } from '../src/platform';
 import { fakeAds } from './ads';
 import { webAppState } from './web_app_state';
-import { fakeClock, fakeServices } from './fakes';
+import { fakeAppState, fakeClock, fakeServices } from './fakes';
 import { emit, navigationTo } from './web_view';
 
 // Long runs leave no more live timers, listeners or ads than the first cycle did.
@@ -51,17 +51,18 @@ describe('soak', () => {
 
   it('50 app-open cycles', () => {
     const ads = fakeAds();
+    const appState = fakeAppState();
     const manager = new AddSate({ ads, clock: fakeClock() });
-    new AppLifecycleReactor(manager, ads).listenToAppStateChanges();
+    new AppLifecycleReactor(manager, appState).listenToAppStateChanges();
     manager.loadAd();
     const live: number[] = [];
     for (let i = 0; i < 50; i += 1) {
       ads.lastLoad('appOpen').succeed();
-      ads.emitAppState('background');
-      ads.emitAppState('foreground');
+      appState.emitAppState('background');
+      appState.emitAppState('foreground');
       ads.shown.at(-1)!.emit('shown');
       ads.shown.at(-1)!.emit('dismissed');
-      live.push(ads.liveAds() + ads.pendingLoads() + ads.appStateListeners());
+      live.push(ads.liveAds() + ads.pendingLoads() + appState.appStateListeners());
     }
     expect(ads.shown).toHaveLength(50);
     expect(Math.max(...live)).toBeLessThanOrEqual(live[0]!);

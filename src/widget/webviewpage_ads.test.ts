@@ -2,11 +2,8 @@ import type { FakeAds } from '../../test/ads';
 import { webAppState as screenState } from '../../test/web_app_state';
 import { navigationTo } from '../../test/web_view';
 import { AddSate } from './ad';
-import {
-  type _WebViewMiniState,
-  BANNER_FIRST_PAUSE_MS,
-  INTERSTITIAL_PERIOD_MS,
-} from './webviewpage_state';
+import { BANNER_FIRST_PAUSE_MS } from '../platform/ads/no_request_floods';
+import { type _WebViewMiniState, INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -282,7 +279,7 @@ describe('banner', () => {
     expect(waited).toEqual([30, 60, 120, 240, 480, 600, 600]);
     ads.banners.at(-1)!.loaded();
     ads.banners.at(-1)!.failed();
-    expect(state._bannerFailures).toBe(1);
+    expect(state.bannerBackoff.failures).toBe(1);
   });
 
   it('a newer request replaces and releases the banner before it', () => {
