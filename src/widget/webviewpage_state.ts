@@ -10,7 +10,6 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../platform/web_view/types';
-import { isWebAddress } from '../platform/web_view/navigation_filter';
 import { BannerBackoff, retryInterstitialAtOnce } from '../platform/ads/no_request_floods';
 
 /** The services the web app screen uses. */
@@ -269,7 +268,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     this.setState(() => (this._navigationCount = atGate ? 1 : this._navigationCount + 1));
     if (!atGate && !this._interstitialDue) return 'allow';
     if (!this._isInterstitialReady) this._interAd();
-    else if (isWebAddress(request.url) && this.showad()) this._interstitialDue = false;
+    else if (request.kind !== 'hand-off' && this.showad()) this._interstitialDue = false;
     return 'allow';
   }
 
