@@ -155,8 +155,6 @@ const ads = {
   },
   release() {},
   requestBanner: () => ({ format: 'banner' }),
-  startAppStateReporting() {},
-  subscribeToAppState: subscription,
 };
 
 // --- Timing

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
 import { Picture } from '../platform/picture/picture';
+import { useSafeAreaInsets } from '../platform/screen/safe_area';
 import { BottomIcon } from '../widgets/bottom_icon';
 import { PrivacyChoicesButton } from '../widgets/privacy_choices_button';
 

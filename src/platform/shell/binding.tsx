@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { Fragment, type ReactElement, StrictMode, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { AdOverlay } from '../ads/service';
 import { forgetEarlierRun } from '../back_key/back_key';
 import { PhoneFrame } from '../screen/phone_frame';
 
@@ -24,13 +23,11 @@ export function AppHost() {
   const element = useSyncExternalStore(subscribe, () => root);
   const app = (
     <PhoneFrame>
-      <AdOverlay>
-        {element ? (
-          <Fragment key={rootKey}>{element}</Fragment>
-        ) : (
-          <View style={{ flex: 1, backgroundColor: '#000' }} />
-        )}
-      </AdOverlay>
+      {element ? (
+        <Fragment key={rootKey}>{element}</Fragment>
+      ) : (
+        <View style={{ flex: 1, backgroundColor: '#000' }} />
+      )}
     </PhoneFrame>
   );
   // Development builds rehearse every mount, so a side effect begun in render shows.

@@ -1,12 +1,12 @@
+import { manualTime } from '../../../test/manual_time';
 import {
   ANDROID_STOP_HOLD_MS,
   DEATH_WINDOW_MS,
   NativeLoads,
   TAP_LIFESPAN_MS,
-  type LoadOptions,
 } from './native_loads';
 import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
-import type { NavigationDecision, WebViewController } from './types';
+import type { NavigationDecision, NavigationKind, WebViewController } from './types';
 
 const PAGE = 'https://app.example.com/';
 const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
@@ -30,30 +30,6 @@ type Events = Pick<
 >;
 /** One event as react-native-webview hands it to its prop, or time passing. */
 type Step = { [K in keyof Events]: [K, ...Parameters<Events[K]>] }[keyof Events] | ['wait', number];
-
-/** A clock and timers that move only when the script says so. */
-function manualTime() {
-  let now = 0;
-  let timers: { at: number; run: () => void }[] = [];
-  const options: Omit<LoadOptions, 'handOffSchemes'> = {
-    now: () => now,
-    setTimer: (run, ms) => {
-      const timer = { at: now + ms, run };
-      timers.push(timer);
-      return () => void (timers = timers.filter((t) => t !== timer));
-    },
-  };
-  const wait = (ms: number) => {
-    now += ms;
-    for (;;) {
-      const due = timers.filter((t) => t.at <= now).sort((a, b) => a.at - b.at)[0];
-      if (!due) return;
-      timers = timers.filter((t) => t !== due);
-      due.run();
-    }
-  };
-  return { options, wait };
-}
 
 /** A unit that logs what the screen is told and what the view is asked, in order. */
 function logged(os: 'android' | 'ios', decision: NavigationDecision = 'allow') {
@@ -959,6 +935,36 @@ describe('NativeLoads new windows', () => {
       ios.start(`${PAGE}two`, 'other'),
     ]);
     expect(log).toEqual([`decide ${PAGE}two`, `load ${PAGE}two`, 'proceeds', `start ${PAGE}two`]);
+  });
+});
+
+describe('NativeLoads navigation kinds', () => {
+  it.each<[string, 'android' | 'ios', Step, NavigationKind]>([
+    ['a link', 'android', android.offer(`${PAGE}next`), 'page'],
+    ['a new window', 'ios', ios.window(`${PAGE}two`), 'page'],
+    ['a tapped link to another app', 'android', android.offer('tel:+15550100'), 'hand-off'],
+    ["a new window at another app's address", 'ios', ios.window('mailto:a@b.c'), 'hand-off'],
+  ])('%s is offered to the decision as a %s (%s)', (_case, os, [name, ...args], kind) => {
+    const offered: NavigationKind[] = [];
+    const loads = new NativeLoads(os, PAGE, { ...manualTime().options, handOffSchemes: SCHEMES });
+    const ignore = () => {};
+    loads.connect(
+      {
+        onCreated: ignore,
+        onLoadStart: ignore,
+        onLoadStop: ignore,
+        onLoadError: ignore,
+        onHttpError: ignore,
+        onProgress: ignore,
+        shouldOverrideUrlLoading: (request) => {
+          offered.push(request.kind);
+          return 'allow';
+        },
+      },
+      { load: ignore, reload: ignore, goBack: ignore, remount: ignore, handOff: ignore },
+    );
+    (loads[name as keyof Events] as (...a: typeof args) => unknown)(...args);
+    expect(offered).toEqual([kind]);
   });
 });
 

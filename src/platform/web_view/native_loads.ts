@@ -196,6 +196,7 @@ export class NativeLoads {
     const decision = this.screen.shouldOverrideUrlLoading({
       url: request.url,
       isTopFrame: request.isTopFrame ?? true,
+      kind: 'page',
     });
     return decision === 'allow';
   }
@@ -208,7 +209,11 @@ export class NativeLoads {
       this.offerHandOff(target, this.os === 'ios' || hasGesture === true || this.recentTap());
       return;
     }
-    const decision = this.screen.shouldOverrideUrlLoading({ url: target, isTopFrame: true });
+    const decision = this.screen.shouldOverrideUrlLoading({
+      url: target,
+      isTopFrame: true,
+      kind: 'page',
+    });
     if (decision !== 'allow') return;
     // Both platforms skip a source that is the page shown: show it anew.
     if (target === this.pageUrl) {
@@ -451,7 +456,8 @@ export class NativeLoads {
    * not counted, not handed off.
    */
   private offerHandOff(url: string, tapped: boolean): void {
-    const decide = () => this.screen.shouldOverrideUrlLoading({ url, isTopFrame: true });
+    const decide = () =>
+      this.screen.shouldOverrideUrlLoading({ url, isTopFrame: true, kind: 'hand-off' });
     if (this.handOffs.mayGo(url, tapped, decide)) this.handedOff(url);
   }
 

@@ -177,7 +177,7 @@ describe('EmbeddedWebView', () => {
     expect(offer({ url: `${PAGE}next` })).toBe(true);
     act(() => emit('onLoadStart', { url: `${PAGE}next` }));
     expect(events.shouldOverrideUrlLoading.mock.calls).toEqual([
-      [{ url: `${PAGE}next`, isTopFrame: true }],
+      [{ url: `${PAGE}next`, isTopFrame: true, kind: 'page' }],
     ]);
     expect(events.onLoadStart.mock.calls).toEqual([[`${PAGE}next`]]);
   });

@@ -2,14 +2,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Platform, RefreshControl, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { config } from '../../config';
 import { reportHandOff, reportHandOffFailed } from '../app_state/own_sheets';
-import { readHandOffSchemes } from '../shell/app_settings';
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
 import { PULL_GATE_SCRIPT } from './pull_gate';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
 
 const loadOptions: LoadOptions = {
-  handOffSchemes: readHandOffSchemes(),
+  handOffSchemes: config.handOffSchemes,
   now: () => performance.now(),
   setTimer: (run, ms) => {
     const timer = setTimeout(run, ms);
