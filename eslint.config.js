@@ -9,17 +9,25 @@ const NATIVE_LIBRARIES = [
   '@react-native-community/netinfo',
   'react-native-google-mobile-ads',
   'react-native-pager-view',
+  'react-native-safe-area-context',
   'react-native-screens',
   'react-native-webview',
+  'expo',
+  'expo-constants',
   'expo-image',
   'expo-navigation-bar',
   'expo-splash-screen',
   'expo-status-bar',
 ];
+const NATIVE_LIBRARY_MESSAGE = 'Only src/platform/ imports a native library.';
+const NATIVE_LIBRARY_PATHS = NATIVE_LIBRARIES.map((name) => ({
+  name,
+  message: NATIVE_LIBRARY_MESSAGE,
+}));
 // Their files too: some are taken one by one, without the package's index.
 const NATIVE_LIBRARY_FILES = {
   group: NATIVE_LIBRARIES.map((name) => `${name}/*`),
-  message: 'Only src/platform/ imports a native library.',
+  message: NATIVE_LIBRARY_MESSAGE,
 };
 
 module.exports = defineConfig([
@@ -41,7 +49,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: NATIVE_LIBRARIES,
+          paths: NATIVE_LIBRARY_PATHS,
           patterns: [
             NATIVE_LIBRARY_FILES,
             {
@@ -59,7 +67,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: NATIVE_LIBRARIES, patterns: [NATIVE_LIBRARY_FILES] },
+        { paths: NATIVE_LIBRARY_PATHS, patterns: [NATIVE_LIBRARY_FILES] },
       ],
     },
   },

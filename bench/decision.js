@@ -157,8 +157,6 @@ const ads = {
   },
   release() {},
   requestBanner: () => ({ format: 'banner' }),
-  startAppStateReporting() {},
-  subscribeToAppState: subscription,
 };
 
 // --- Timing

@@ -200,7 +200,7 @@ const SETTING_NAMES = Object.freeze([
   'webPermissions',
 ]);
 /** Where a person finds every setting. */
-const SETTINGS_DOC = 'the README ("Configure it")';
+const SETTINGS_DOC = 'docs/settings.md';
 // EAS writes its project identifier here (extra.eas.projectId); it is EAS's, not the app's.
 const OTHERS_KEYS = new Set(['eas']);
 

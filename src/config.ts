@@ -51,6 +51,10 @@ export const config = {
   },
   adPlacements,
   adService: adServiceSettings(settings, adPlacements),
+  /** Schemes of links handed to the system (in the browser, to the browser) on a person's tap. */
+  handOffSchemes: settings.handOffSchemes as readonly string[],
+  /** What the web app may ask for (camera, microphone, location), with iOS's words for each. */
+  webPermissions: settings.webPermissions,
   /** The introduction, the pictures (paths for pictureAsset) and the colours. */
   look: {
     onboardingPages: settings.onboardingPages,

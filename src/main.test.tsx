@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { fakeAds } from '../test/ads';
-import { fakePreferences, fakeServices } from '../test/fakes';
+import { fakeAppState, fakePreferences, fakeServices } from '../test/fakes';
 import { renderApp } from '../test/render_app';
 import { main, STORE_WAIT_MS } from './main';
 import { AppHost } from './platform/shell/binding';
@@ -39,14 +39,15 @@ describe('main', () => {
 
   it('starts each state once under the StrictMode of development builds', async () => {
     const ads = fakeAds();
+    const appState = fakeAppState();
     const store = fakePreferences();
     // As on a phone: the host is up before main hands it the root.
     render(<AppHost />);
-    await act(() => main(fakeServices({ ads, preferences: store.preferences })));
+    await act(() => main(fakeServices({ ads, appState, preferences: store.preferences })));
     expect(await screen.findByText(INTRODUCTION)).toBeOnTheScreen();
     expect(ads.loadsOf('appOpen')).toHaveLength(1);
-    expect(ads.reportingStarted).toBe(1);
-    expect(ads.appStateListeners()).toBe(1);
+    expect(appState.reportingStarted).toBe(1);
+    expect(appState.appStateListeners()).toBe(1);
     expect(store.writes).toEqual([['home', true]]);
   });
 
@@ -139,11 +140,12 @@ describe('MyApp', () => {
 
   it('at its start requests the first app-open ad and shows it on the next foreground event', () => {
     const ads = fakeAds();
-    renderApp(true, fakeServices({ ads }));
+    const appState = fakeAppState();
+    renderApp(true, fakeServices({ ads, appState }));
     expect(ads.loadsOf('appOpen')).toHaveLength(1);
-    expect(ads.reportingStarted).toBe(1);
+    expect(appState.reportingStarted).toBe(1);
     const ad = ads.lastLoad('appOpen').succeed();
-    act(() => ads.emitAppState('foreground'));
+    act(() => appState.emitAppState('foreground'));
     expect(ads.shown).toEqual([ad]);
   });
 });

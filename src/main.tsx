@@ -1,5 +1,4 @@
 import { type Ref, useImperativeHandle } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   type NavigationHandle,
@@ -9,8 +8,8 @@ import {
 } from './navigation';
 import { OnboardingPage } from './pages/onboarding_page';
 import { type Services, ServicesContext, useServices } from './platform';
-import { platformServices } from './platform/platform_services';
-import { initialSafeAreaMetrics } from './platform/screen/safe_area_metrics';
+import { createPlatformServices } from './platform/platform_services';
+import { SafeAreaRoot } from './platform/screen/safe_area';
 import { ensureUiBinding, runApp } from './platform/shell/binding';
 import { ScreenStack } from './platform/stack/screen_stack';
 import { ScreenState, useScreenState } from './screen_state';
@@ -37,13 +36,17 @@ async function readShowHome(services: Services): Promise<boolean> {
   }
 }
 
-export async function main(services: Services = platformServices): Promise<void> {
+export async function main(services: Services = createPlatformServices()): Promise<void> {
   ensureUiBinding();
   AddSate.intialization(services.ads);
   const showHome = await readShowHome(services);
+  const { AdOverlay } = services.ads;
   runApp(
     <ServicesContext.Provider value={services}>
-      <MyApp showHome={showHome} />
+      {/* Where full-screen ads are drawn by the app, they go over all of it. */}
+      <AdOverlay>
+        <MyApp showHome={showHome} />
+      </AdOverlay>
     </ServicesContext.Provider>,
   );
 }
@@ -95,7 +98,7 @@ export class _MyAppState extends ScreenState {
     const { services } = this;
     const adManager = new AddSate(services);
     adManager.loadAd();
-    const reactor = new AppLifecycleReactor(adManager, services.ads);
+    const reactor = new AppLifecycleReactor(adManager, services.appState);
     this._lifecycleReactor = reactor;
     reactor.listenToAppStateChanges();
     // Once the first screen is up, so that Start finds the web app screen ready.
@@ -111,11 +114,11 @@ export class _MyAppState extends ScreenState {
 
   build() {
     return (
-      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+      <SafeAreaRoot>
         <ReplaceScreenContext.Provider value={this.replaceScreen}>
           <ScreenStack screenKey={this.route.key}>{screenFor(this.route)}</ScreenStack>
         </ReplaceScreenContext.Provider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     );
   }
 }

@@ -1,10 +1,9 @@
 import type { ConsentAnswer, ConsentCalls } from '../src/platform/ads/consent_gate';
 import type {
   AdHandle,
+  AdOverlayProps,
   AdService,
   AdServiceSettings,
-  AppStateEvent,
-  AppStateListener,
   BannerHandlers,
   ConsentSettings,
   FullScreenFormat,
@@ -93,12 +92,10 @@ export function fakeAds() {
   const banners: FakeBanner[] = [];
   const shown: FakeAd[] = [];
   const released: AdHandle[] = [];
-  const appState = new Set<AppStateListener>();
 
   const ads = {
     initializeCalls: 0,
     initializeSettings: undefined as AdServiceSettings | undefined,
-    reportingStarted: 0,
     /** What show() answers: false is the service declining to start the ad. */
     showStarts: true,
     /** What canRequestAds() answers: false is consent failed, refused or unanswered. */
@@ -137,13 +134,6 @@ export function fakeAds() {
       banners.push(banner);
       return banner;
     },
-    startAppStateReporting() {
-      ads.reportingStarted += 1;
-    },
-    subscribeToAppState(listener: AppStateListener) {
-      appState.add(listener);
-      return { remove: () => void appState.delete(listener) };
-    },
     canRequestAds: (): boolean => ads.mayRequestAds,
     privacyOptionsRequired: (): boolean => ads.privacyRequired,
     subscribeToPrivacyOptions(listener: () => void) {
@@ -153,6 +143,9 @@ export function fakeAds() {
     showPrivacyOptionsForm() {
       ads.privacyFormsShown += 1;
     },
+    // As the real slot does with a banner it did not make: nothing to draw.
+    BannerSlot: () => null,
+    AdOverlay: ({ children }: AdOverlayProps) => children,
 
     // What the test reads and sends
     loads,
@@ -172,9 +165,6 @@ export function fakeAds() {
       if (!load) throw new Error(`no ${format} load was requested`);
       return load;
     },
-    emitAppState: (event: AppStateEvent) => [...appState].forEach((l) => l.onEvent(event)),
-    endAppState: (error?: unknown) => [...appState].forEach((l) => l.onEnd(error)),
-    appStateListeners: () => appState.size,
     /** Ads delivered or requested and not yet released. */
     liveAds: () =>
       loads.filter((l) => l.settled && l.delivered && !l.ad.released).length +

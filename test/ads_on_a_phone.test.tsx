@@ -1,3 +1,6 @@
+import { act, render } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
 import { AddSate } from '../src/widget/ad';
 import { AppLifecycleReactor } from '../src/widget/lifecy';
 import {
@@ -5,14 +8,25 @@ import {
   _WebViewMiniState,
   INTERSTITIAL_PERIOD_MS,
 } from '../src/widget/webviewpage_state';
+import { createAdService } from '../src/platform/ads/ad_service';
 import { CONSENT_RETRIES } from '../src/platform/ads/consent_gate';
-import type { AdService, AdServiceSettings } from '../src/platform/ads/types';
+import { adLibraryCalls, type AdLibrary } from '../src/platform/ads/service.native';
+import type { AdServiceSettings } from '../src/platform/ads/types';
+import { createPlatformAppState } from '../src/platform/app_state/app_state.native';
 import { AD_SERVICE_SETTINGS, settle } from './ads';
 import { fakeClock, fakeConnectivity } from './fakes';
+import { navigationTo } from './web_view';
 
 // The whole ad path with the phone's own ad service and the mocked ad library: the
 // app-open manager, the lifecycle reactor and the web app screen, as the root and the
 // screen start them. Each case gets a fresh service and library, as a new launch.
+
+/** React Native's app state reports, to the newest launch's app state service. */
+let platformStates: ((state: string) => void)[] = [];
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  platformStates.push(listener as (state: string) => void);
+  return { remove: () => {} };
+});
 
 type LibraryAd = {
   addAdEventsListener: jest.Mock;
@@ -28,19 +42,15 @@ function launch({
   settings = AD_SERVICE_SETTINGS,
   placements = 'as-built',
 }: { settings?: AdServiceSettings; placements?: AdPlacements } = {}) {
-  // A new module registry: a fresh service, library and React for each launch.
-  jest.resetModules();
-  const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
-  const { AppState } = require('react-native');
+  // A fresh library and services, as the phone's twins compose them.
+  const library = jest
+    .requireMock<{ newLibrary(): Record<string, any> }>('react-native-google-mobile-ads')
+    .newLibrary();
   const listeners: ((state: string) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener as (state: string) => void);
-    return { remove: () => {} };
-  });
-  const library: Record<string, any> = require('react-native-google-mobile-ads');
-  const service = require('../src/platform/ads/service.native');
-  const ads: AdService = service.adService;
-  const BannerSlot: (props: { banner: unknown }) => React.ReactNode = service.BannerSlot;
+  platformStates = listeners;
+  const appState = createPlatformAppState();
+  const ads = createAdService(adLibraryCalls(library as AdLibrary), appState);
+  const { BannerSlot } = ads;
   const appStateTo = (state: string) => listeners.forEach((listener) => listener(state));
 
   const created = (format: Format): LibraryAd[] =>
@@ -59,7 +69,7 @@ function launch({
     ads.initialize(settings).catch(() => {});
     const manager = new AddSate({ ads, clock: fakeClock() });
     manager.loadAd();
-    new AppLifecycleReactor(manager, ads).listenToAppStateChanges();
+    new AppLifecycleReactor(manager, appState).listenToAppStateChanges();
     return manager;
   }
 
@@ -73,11 +83,22 @@ function launch({
     return state;
   }
 
-  return { ads, library, appStateTo, send, created, shows, startApp, openScreen, BannerSlot, rtl };
+  return {
+    ads,
+    appState,
+    library,
+    appStateTo,
+    send,
+    created,
+    shows,
+    startApp,
+    openScreen,
+    BannerSlot,
+  };
 }
 
 const navigate = (state: _WebViewMiniState) =>
-  state.shouldOverrideUrlLoading({ url: 'https://app.example.com/next', isTopFrame: true });
+  state.shouldOverrideUrlLoading(navigationTo('https://app.example.com/next'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -188,7 +209,6 @@ describe('consent before ads', () => {
 
   it('requests nothing until the consent platform allows it, then configures, starts and requests in that order', async () => {
     const phone = launch();
-    const { act, render } = phone.rtl;
     let answer!: (info: object) => void;
     consentModule(phone).requestInfoUpdate.mockReturnValueOnce(
       new Promise((resolve) => (answer = resolve)),
@@ -392,7 +412,7 @@ describe('consent before ads', () => {
       phone.openScreen();
       await settle();
       const events: string[] = [];
-      phone.ads.subscribeToAppState({ onEvent: (e) => events.push(e), onEnd: () => {} });
+      phone.appState.subscribeToAppState({ onEvent: (e) => events.push(e), onEnd: () => {} });
       // The consent step is gathered again at a return with no ad to greet it.
       if (form === 'consent') trip();
       else phone.ads.showPrivacyOptionsForm();

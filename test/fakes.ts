@@ -1,4 +1,5 @@
 import { fakeAds } from './ads';
+import { fakeAppState } from './app_state';
 import type {
   ConnectionKind,
   Connectivity,
@@ -31,6 +32,7 @@ export function fakePreferences(
 }
 
 export { fakeAds } from './ads';
+export { fakeAppState } from './app_state';
 
 export function fakeSystemBars() {
   const styles: SystemBarStyle[] = [];
@@ -65,6 +67,7 @@ export function fakeConnectivity(kind: ConnectionKind | Error = 'wifi') {
 export function fakeServices(overrides: Partial<Services> = {}): Services {
   return {
     ads: fakeAds(),
+    appState: fakeAppState(),
     preferences: fakePreferences().preferences,
     systemBars: fakeSystemBars(),
     clock: fakeClock(),

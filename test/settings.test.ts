@@ -399,7 +399,7 @@ describe('the settings check catches every slip, each in one message', () => {
       `{"__proto__": {"webAppUrl": "https://x.co/"}, ${JSON.stringify(good).slice(1)}`,
     );
     expect(buildReport(extra).errors).toEqual([
-      '`__proto__` is not a setting; the settings are listed in the README ("Configure it").',
+      '`__proto__` is not a setting; the settings are listed in docs/settings.md.',
     ]);
   });
 

@@ -53,6 +53,20 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// React Native's own jest mock of RefreshControl renders nothing of its children; the
+// real one hands them to the native control (RefreshControl.js render: SwipeRefreshLayout
+// on Android), and the web view is its child.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
+  const { Component } = require('react');
+  const { View } = require('react-native');
+  class RefreshControl extends Component<{ children?: unknown; style?: unknown }> {
+    render() {
+      return <View style={this.props.style}>{this.props.children as never}</View>;
+    }
+  }
+  return { __esModule: true, default: RefreshControl };
+});
+
 // A stand-in for the native web view: renders a view and keeps its props, so tests
 // can send the events the real one would (see test/web_view.ts).
 jest.mock('react-native-webview', () => {
@@ -86,201 +100,206 @@ type MockConsentInfo = Record<string, unknown>;
 // react-native-google-mobile-ads ships no jest setup: the parts the app uses, as strict
 // as the library's MobileAd (src/ads/MobileAd.ts in 17.0.0). `emit` is the native event.
 jest.mock('react-native-google-mobile-ads', () => {
-  const created: unknown[] = [];
-  const EVENTS = { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' };
-  const REWARDED = { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' };
+  // One launch's library; `newLibrary` makes another, for a test that starts the app
+  // again with nothing of the run before.
+  function newLibrary() {
+    const created: unknown[] = [];
+    const EVENTS = { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' };
+    const REWARDED = { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' };
 
-  class MockAd {
-    private loaded = false;
-    private isLoadCalled = false;
-    private showRequested = false;
-    private destroyed = false;
-    private readonly listeners = new Set<MockAdListener>();
+    class MockAd {
+      private loaded = false;
+      private isLoadCalled = false;
+      private showRequested = false;
+      private destroyed = false;
+      private readonly listeners = new Set<MockAdListener>();
 
-    private readonly className: string;
+      private readonly className: string;
 
-    constructor(name: string) {
-      this.className = name;
-    }
-
-    addAdEventsListener = jest.fn((listener: MockAdListener) => {
-      if (this.destroyed) {
-        throw new Error(`${this.className}.addAdEventsListener(*) ad has been destroyed.`);
+      constructor(name: string) {
+        this.className = name;
       }
-      this.listeners.add(listener);
-      return () => void this.listeners.delete(listener);
-    });
 
-    // A second load while one is under way or the ad is loaded does nothing.
-    load = jest.fn(() => {
-      if (this.destroyed || this.loaded || this.isLoadCalled) return;
-      this.isLoadCalled = true;
-      this.showRequested = false;
-    });
+      addAdEventsListener = jest.fn((listener: MockAdListener) => {
+        if (this.destroyed) {
+          throw new Error(`${this.className}.addAdEventsListener(*) ad has been destroyed.`);
+        }
+        this.listeners.add(listener);
+        return () => void this.listeners.delete(listener);
+      });
 
-    show = jest.fn((): Promise<void> => {
-      const name = this.className;
-      if (this.destroyed)
-        throw new Error(`${name}.show() The requested ${name} has been destroyed.`);
-      if (!this.loaded) {
-        throw new Error(
-          `${name}.show() The requested ${name} has not loaded and could not be shown.`,
-        );
-      }
-      if (this.showRequested) {
-        throw new Error(`${name}.show() Show has already been requested for this ${name}.`);
-      }
-      this.showRequested = true;
-      return Promise.resolve();
-    });
+      // A second load while one is under way or the ad is loaded does nothing.
+      load = jest.fn(() => {
+        if (this.destroyed || this.loaded || this.isLoadCalled) return;
+        this.isLoadCalled = true;
+        this.showRequested = false;
+      });
 
-    destroy = jest.fn(() => {
-      if (this.destroyed) return;
-      this.destroyed = true;
-      this.listeners.clear();
-      this.loaded = false;
-      this.isLoadCalled = false;
-      this.showRequested = false;
-    });
+      show = jest.fn((): Promise<void> => {
+        const name = this.className;
+        if (this.destroyed)
+          throw new Error(`${name}.show() The requested ${name} has been destroyed.`);
+        if (!this.loaded) {
+          throw new Error(
+            `${name}.show() The requested ${name} has not loaded and could not be shown.`,
+          );
+        }
+        if (this.showRequested) {
+          throw new Error(`${name}.show() Show has already been requested for this ${name}.`);
+        }
+        this.showRequested = true;
+        return Promise.resolve();
+      });
 
-    /** What the native module reports for this ad; a destroyed ad hears nothing. */
-    emit(type: string, payload?: unknown) {
-      if (this.destroyed) return;
-      if (type === EVENTS.LOADED || type === REWARDED.LOADED) this.loaded = true;
-      if (type === EVENTS.CLOSED || type === EVENTS.ERROR) {
+      destroy = jest.fn(() => {
+        if (this.destroyed) return;
+        this.destroyed = true;
+        this.listeners.clear();
         this.loaded = false;
         this.isLoadCalled = false;
         this.showRequested = false;
-      }
-      [...this.listeners].forEach((listener) => listener({ type, payload }));
-    }
-  }
+      });
 
-  const fullScreen = (className: string) => ({
-    createForAdRequest: jest.fn(() => {
-      const ad = new MockAd(className);
-      created.push(ad);
-      return ad;
-    }),
-  });
-  const { View } = require('react-native');
-  const ratings = { G: 'G', PG: 'PG', T: 'T', MA: 'MA' };
-  const ageTreatments = { CHILD: 'child', TEEN: 'teen', UNSPECIFIED: 'unspecified' };
-  // MobileAds.ts: validateAdRequestConfiguration throws before the native call, which
-  // resolves with nothing (Android and iOS setRequestConfiguration).
-  const mobileAdsModule = {
-    initialize: jest.fn(() => Promise.resolve([])),
-    setRequestConfiguration: jest.fn((configuration: Record<string, unknown>) => {
-      const fail = (message: string) => {
-        throw new Error(`googleMobileAds.setRequestConfiguration(*) ${message}`);
-      };
-      const { maxAdContentRating: rating, ageRestrictedTreatment: age } = configuration;
-      if (rating && !Object.values(ratings).includes(rating as string))
-        fail("'requestConfiguration.maxAdContentRating' expected one of G, PG, T, MA");
-      if (age && !Object.values(ageTreatments).includes(age as string))
-        fail(
-          "'requestConfiguration.ageRestrictedTreatment' expected one of child, teen, unspecified",
-        );
-      if (
-        'testDeviceIdentifiers' in configuration &&
-        !Array.isArray(configuration.testDeviceIdentifiers)
-      )
-        fail("'requestConfiguration.testDeviceIdentifiers' expected an array value");
-      return Promise.resolve();
-    }),
-  };
-  // How React Native hands a native rejection to JavaScript: an Error with the code
-  // (Android ReactNativeModule.rejectPromiseWithCodeAndMessage, iOS RNSharedUtils
-  // rejectPromiseWithUserInfo).
-  const nativeError = (code: string, message: string) =>
-    Object.assign(new Error(message), { code, userInfo: { code, message } });
-  // The UMP consent module (ReactNativeGoogleMobileAdsConsentModule.java,
-  // RNGoogleMobileAdsConsentModule.mm) answers every call with the consent information
-  // the UMP SDK holds then, and getConsentInfo always answers with it. A fresh install
-  // holds nothing yet; a failed update leaves what an earlier run stored (`info`).
-  // Outside the EEA and the UK, with no debug settings, consent is not required.
-  const fresh = {
-    status: 'UNKNOWN',
-    canRequestAds: false,
-    privacyOptionsRequirementStatus: 'UNKNOWN',
-    isConsentFormAvailable: false,
-  };
-  const notRequired = {
-    status: 'NOT_REQUIRED',
-    canRequestAds: true,
-    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-    isConsentFormAvailable: false,
-  };
-  const held = (): Promise<MockConsentInfo> => Promise.resolve(consentModule.info);
-  const consentModule = {
-    info: fresh as MockConsentInfo,
-    requestInfoUpdate: jest.fn((_options: object): Promise<MockConsentInfo> =>
-      Promise.resolve(notRequired),
-    ),
-    loadAndShowConsentFormIfRequired: jest.fn(held),
-    showPrivacyOptionsForm: jest.fn(held),
-    getConsentInfo: jest.fn(held),
-  };
-  /** What a native call answers is what the SDK holds from then on. */
-  const stored = (answer: Promise<MockConsentInfo>) =>
-    answer.then((info) => (consentModule.info = info));
-  const AdsConsentDebugGeography = {
-    DISABLED: 0,
-    EEA: 1,
-    NOT_EEA: 2,
-    REGULATED_US_STATE: 3,
-    OTHER: 4,
-  };
-  // The app makes the library's AdsConsent calls itself (src/platform/ads/ads_consent.ts:
-  // the same checks, then the native call): the native module is what is mocked here.
-  const { adsConsentOf } = require('../src/platform/ads/ads_consent');
-  const calls = adsConsentOf({
-    default: {
-      requestInfoUpdate: (options: object) => stored(consentModule.requestInfoUpdate(options)),
-      loadAndShowConsentFormIfRequired: () =>
-        stored(consentModule.loadAndShowConsentFormIfRequired()),
-      showPrivacyOptionsForm: () => stored(consentModule.showPrivacyOptionsForm()),
-      getConsentInfo: () => consentModule.getConsentInfo(),
-    },
-    AdsConsentDebugGeography,
-  });
-  const AdsConsent = {
-    ...calls,
-    async gatherConsent(options: object = {}) {
-      await calls.requestInfoUpdate(options);
-      return calls.loadAndShowConsentFormIfRequired();
-    },
-  };
-  return {
-    __esModule: true,
-    default: () => mobileAdsModule,
-    mobileAdsModule,
-    AdsConsent,
-    consentModule,
-    nativeError,
-    AdsConsentDebugGeography,
-    AdsConsentPrivacyOptionsRequirementStatus: {
-      UNKNOWN: 'UNKNOWN',
-      REQUIRED: 'REQUIRED',
-      NOT_REQUIRED: 'NOT_REQUIRED',
-    },
-    AdsConsentStatus: {
-      UNKNOWN: 'UNKNOWN',
-      REQUIRED: 'REQUIRED',
-      NOT_REQUIRED: 'NOT_REQUIRED',
-      OBTAINED: 'OBTAINED',
-    },
-    MaxAdContentRating: ratings,
-    AgeRestrictedTreatment: ageTreatments,
-    AppOpenAd: fullScreen('AppOpenAd'),
-    InterstitialAd: fullScreen('InterstitialAd'),
-    RewardedAd: fullScreen('RewardedAd'),
-    BannerAd: (props: object) => <View testID="banner-ad" {...props} />,
-    BannerAdSize: { BANNER: 'BANNER' },
-    AdEventType: EVENTS,
-    RewardedAdEventType: REWARDED,
-    created,
-  };
+      /** What the native module reports for this ad; a destroyed ad hears nothing. */
+      emit(type: string, payload?: unknown) {
+        if (this.destroyed) return;
+        if (type === EVENTS.LOADED || type === REWARDED.LOADED) this.loaded = true;
+        if (type === EVENTS.CLOSED || type === EVENTS.ERROR) {
+          this.loaded = false;
+          this.isLoadCalled = false;
+          this.showRequested = false;
+        }
+        [...this.listeners].forEach((listener) => listener({ type, payload }));
+      }
+    }
+
+    const fullScreen = (className: string) => ({
+      createForAdRequest: jest.fn(() => {
+        const ad = new MockAd(className);
+        created.push(ad);
+        return ad;
+      }),
+    });
+    const { View } = require('react-native');
+    const ratings = { G: 'G', PG: 'PG', T: 'T', MA: 'MA' };
+    const ageTreatments = { CHILD: 'child', TEEN: 'teen', UNSPECIFIED: 'unspecified' };
+    // MobileAds.ts: validateAdRequestConfiguration throws before the native call, which
+    // resolves with nothing (Android and iOS setRequestConfiguration).
+    const mobileAdsModule = {
+      initialize: jest.fn(() => Promise.resolve([])),
+      setRequestConfiguration: jest.fn((configuration: Record<string, unknown>) => {
+        const fail = (message: string) => {
+          throw new Error(`googleMobileAds.setRequestConfiguration(*) ${message}`);
+        };
+        const { maxAdContentRating: rating, ageRestrictedTreatment: age } = configuration;
+        if (rating && !Object.values(ratings).includes(rating as string))
+          fail("'requestConfiguration.maxAdContentRating' expected one of G, PG, T, MA");
+        if (age && !Object.values(ageTreatments).includes(age as string))
+          fail(
+            "'requestConfiguration.ageRestrictedTreatment' expected one of child, teen, unspecified",
+          );
+        if (
+          'testDeviceIdentifiers' in configuration &&
+          !Array.isArray(configuration.testDeviceIdentifiers)
+        )
+          fail("'requestConfiguration.testDeviceIdentifiers' expected an array value");
+        return Promise.resolve();
+      }),
+    };
+    // How React Native hands a native rejection to JavaScript: an Error with the code
+    // (Android ReactNativeModule.rejectPromiseWithCodeAndMessage, iOS RNSharedUtils
+    // rejectPromiseWithUserInfo).
+    const nativeError = (code: string, message: string) =>
+      Object.assign(new Error(message), { code, userInfo: { code, message } });
+    // The UMP consent module (ReactNativeGoogleMobileAdsConsentModule.java,
+    // RNGoogleMobileAdsConsentModule.mm) answers every call with the consent information
+    // the UMP SDK holds then, and getConsentInfo always answers with it. A fresh install
+    // holds nothing yet; a failed update leaves what an earlier run stored (`info`).
+    // Outside the EEA and the UK, with no debug settings, consent is not required.
+    const fresh = {
+      status: 'UNKNOWN',
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'UNKNOWN',
+      isConsentFormAvailable: false,
+    };
+    const notRequired = {
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      isConsentFormAvailable: false,
+    };
+    const held = (): Promise<MockConsentInfo> => Promise.resolve(consentModule.info);
+    const consentModule = {
+      info: fresh as MockConsentInfo,
+      requestInfoUpdate: jest.fn((_options: object): Promise<MockConsentInfo> =>
+        Promise.resolve(notRequired),
+      ),
+      loadAndShowConsentFormIfRequired: jest.fn(held),
+      showPrivacyOptionsForm: jest.fn(held),
+      getConsentInfo: jest.fn(held),
+    };
+    /** What a native call answers is what the SDK holds from then on. */
+    const stored = (answer: Promise<MockConsentInfo>) =>
+      answer.then((info) => (consentModule.info = info));
+    const AdsConsentDebugGeography = {
+      DISABLED: 0,
+      EEA: 1,
+      NOT_EEA: 2,
+      REGULATED_US_STATE: 3,
+      OTHER: 4,
+    };
+    // The app makes the library's AdsConsent calls itself (src/platform/ads/ads_consent.ts:
+    // the same checks, then the native call): the native module is what is mocked here.
+    const { adsConsentOf } = require('../src/platform/ads/ads_consent');
+    const calls = adsConsentOf({
+      default: {
+        requestInfoUpdate: (options: object) => stored(consentModule.requestInfoUpdate(options)),
+        loadAndShowConsentFormIfRequired: () =>
+          stored(consentModule.loadAndShowConsentFormIfRequired()),
+        showPrivacyOptionsForm: () => stored(consentModule.showPrivacyOptionsForm()),
+        getConsentInfo: () => consentModule.getConsentInfo(),
+      },
+      AdsConsentDebugGeography,
+    });
+    const AdsConsent = {
+      ...calls,
+      async gatherConsent(options: object = {}) {
+        await calls.requestInfoUpdate(options);
+        return calls.loadAndShowConsentFormIfRequired();
+      },
+    };
+    return {
+      __esModule: true,
+      default: () => mobileAdsModule,
+      mobileAdsModule,
+      AdsConsent,
+      consentModule,
+      nativeError,
+      AdsConsentDebugGeography,
+      AdsConsentPrivacyOptionsRequirementStatus: {
+        UNKNOWN: 'UNKNOWN',
+        REQUIRED: 'REQUIRED',
+        NOT_REQUIRED: 'NOT_REQUIRED',
+      },
+      AdsConsentStatus: {
+        UNKNOWN: 'UNKNOWN',
+        REQUIRED: 'REQUIRED',
+        NOT_REQUIRED: 'NOT_REQUIRED',
+        OBTAINED: 'OBTAINED',
+      },
+      MaxAdContentRating: ratings,
+      AgeRestrictedTreatment: ageTreatments,
+      AppOpenAd: fullScreen('AppOpenAd'),
+      InterstitialAd: fullScreen('InterstitialAd'),
+      RewardedAd: fullScreen('RewardedAd'),
+      BannerAd: (props: object) => <View testID="banner-ad" {...props} />,
+      BannerAdSize: { BANNER: 'BANNER' },
+      AdEventType: EVENTS,
+      RewardedAdEventType: REWARDED,
+      created,
+    };
+  }
+  return { ...newLibrary(), newLibrary };
 });
 
 // The app takes the library's parts from their own source files
@@ -292,10 +311,11 @@ jest.mock('../src/platform/ads/library.native', () =>
 
 // A pager that lays out every page at once, reporting what react-native-pager-view
 // 8.0.1 reports: the new page as soon as a slide starts (Android: ViewPager2's
-// onPageSelected after SETTLING, PagerViewViewManager.kt:63; iOS: the selection
-// changes as the animation begins, PagerViewProvider.swift:94), and idle once it has
-// come to rest. Android also reports the first page once attached (line 91). A swipe
-// is `pageSelected` fired on it.
+// onPageSelected after SETTLING, passed on by the page change callback of
+// PagerViewViewManager.createViewInstance; iOS: PagerViewProvider.goTo changes the
+// selection as the animation begins), and idle once it has come to rest. Android also
+// reports the first page once attached (createViewInstance, after registering that
+// callback). A swipe is `pageSelected` fired on it.
 type MockPageScrollState = 'idle' | 'dragging' | 'settling';
 
 jest.mock('react-native-pager-view/src/PagerView', () => {

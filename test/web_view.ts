@@ -1,4 +1,8 @@
-import type { WebViewController } from '../src/platform/web_view/types';
+import type {
+  NavigationKind,
+  NavigationRequest,
+  WebViewController,
+} from '../src/platform/web_view/types';
 
 type Mounted = {
   props: Record<string, any>;
@@ -23,8 +27,8 @@ export function emit(name: string, nativeEvent: Record<string, unknown> = {}) {
 }
 
 /**
- * Android: a failed load as react-native-webview 13.16.1 sends it. onReceivedError
- * emits the load's finish first and then its error (RNCWebViewClient.java:249-256),
+ * Android: a failed load as react-native-webview 13.16.1 sends it.
+ * RNCWebViewClient.onReceivedError emits the load's finish first and then its error,
  * both in one batch.
  */
 export function emitAndroidLoadError(url: string, code = -2, description = 'net::ERR_FAILED') {
@@ -33,11 +37,13 @@ export function emitAndroidLoadError(url: string, code = -2, description = 'net:
 }
 
 /**
- * iOS: the library's history script reports pushState and replaceState ('other') and
- * popstate ('backforward') as a finish of the page's current address, with
- * WKWebView.loading (RNCWebViewImpl.m:778-783, 1843-1860). The new architecture's
- * event gives every finish a navigation type, 'other' when it has none
- * (RNCWebView.mm:165-174), so only the load under way tells the two apart.
+ * iOS: react-native-webview 13.16.1's history script (RNCWebViewImpl resetupScripts)
+ * reports pushState and replaceState ('other') and popstate ('backforward'), which
+ * RNCWebViewImpl userContentController:didReceiveScriptMessage: sends as a finish of
+ * the page's current address, with WKWebView.loading. The new architecture's event
+ * gives every finish a navigation type, 'other' when it has none (RNCWebView
+ * initWithFrame's onLoadingFinish, through stringToOnLoadingFinishNavigationTypeEnum),
+ * so only the load under way tells the two apart.
  */
 export function emitIosHistoryChange(
   url: string,
@@ -47,6 +53,11 @@ export function emitIosHistoryChange(
   },
 ) {
   emit('onLoad', { url, navigationType, loading: pageLoading });
+}
+
+/** A navigation as both web views offer it to the screen's URL-loading decision. */
+export function navigationTo(url: string, kind: NavigationKind = 'page', isTopFrame = true) {
+  return { url, isTopFrame, kind } satisfies NavigationRequest;
 }
 
 /** A controller whose can-go-back answer comes when the test says so. */

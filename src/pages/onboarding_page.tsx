@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appStyles } from '../app_styles';
 import { config } from '../config';
@@ -10,6 +9,7 @@ import { AnimatedBox } from '../platform/animated_box/animated_box';
 import { Picture } from '../platform/picture/picture';
 import { PageController } from '../platform/pager/page_controller';
 import { Pager } from '../platform/pager/pager';
+import { SafeAreaView } from '../platform/screen/safe_area';
 import { useScreenMetrics } from '../platform/screen/screen_metrics';
 import type { ScreenMetrics } from '../platform/screen/types';
 import { ScreenState, useScreenState } from '../screen_state';

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AdService } from './ads/types';
+import type { AppStateService } from './app_state/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
 import type { Preferences } from './store/types';
@@ -9,6 +10,7 @@ import type { SystemBars } from './system_bars/types';
 /** Every platform service the screens use; tests hand in fakes instead. */
 export type Services = {
   ads: AdService;
+  appState: AppStateService;
   preferences: Preferences;
   systemBars: SystemBars;
   clock: Clock;
@@ -24,8 +26,9 @@ export function useServices(): Services {
   return services;
 }
 
-export type { AdService, Clock, Connectivity, Preferences, SystemBars };
+export type { AdService, AppStateService, Clock, Connectivity, Preferences, SystemBars };
 export type { ConnectionKind } from './connectivity/types';
-export type { AdHandle, AppStateEvent } from './ads/types';
+export type { AdHandle } from './ads/types';
+export type { AppStateEvent } from './app_state/types';
 export type { PreferencesStore } from './store/types';
 export type { SystemBarStyle } from './system_bars/types';

@@ -1,15 +1,20 @@
 import type { Services } from '.';
-import { adService } from './ads/service';
+import { createPlatformAdService } from './ads/service';
+import { createPlatformAppState } from './app_state/app_state';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity';
 import { preferences } from './store/store';
 import { systemBars } from './system_bars/system_bars';
 
-/** The real platform services; only start-up takes them, and hands them down. */
-export const platformServices: Services = {
-  ads: adService,
-  preferences,
-  systemBars,
-  clock,
-  connectivity,
-};
+/** The real platform services, made once a run; only start-up takes them, and hands them down. */
+export function createPlatformServices(): Services {
+  const appState = createPlatformAppState();
+  return {
+    ads: createPlatformAdService(appState),
+    appState,
+    preferences,
+    systemBars,
+    clock,
+    connectivity,
+  };
+}

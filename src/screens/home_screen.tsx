@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { pictureAsset } from '../pictures';
 import { useServices } from '../platform';
 import { Picture } from '../platform/picture/picture';
+import { useSafeAreaInsets } from '../platform/screen/safe_area';
 import { BottomIcon } from '../widgets/bottom_icon';
 import { PrivacyChoicesButton } from '../widgets/privacy_choices_button';
 

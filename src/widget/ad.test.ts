@@ -1,17 +1,18 @@
 import { Platform } from 'react-native';
 
 import { fakeAds } from '../../test/ads';
-import { fakeClock } from '../../test/fakes';
+import { fakeAppState, fakeClock } from '../../test/fakes';
 import { AddSate } from './ad';
 import { AppLifecycleReactor } from './lifecy';
 
 function appOpen() {
   const ads = fakeAds();
+  const appState = fakeAppState();
   const clock = fakeClock();
   const manager = new AddSate({ ads, clock });
-  const reactor = new AppLifecycleReactor(manager, ads);
+  const reactor = new AppLifecycleReactor(manager, appState);
   reactor.listenToAppStateChanges();
-  return { ads, clock, manager, loads: () => ads.loadsOf('appOpen') };
+  return { ads, appState, clock, manager, loads: () => ads.loadsOf('appOpen') };
 }
 
 describe('AddSate', () => {
@@ -62,12 +63,12 @@ describe('AddSate', () => {
   });
 
   it('a foreground event with no ad held loads one and shows nothing; the next shows it', () => {
-    const { ads, loads } = appOpen();
-    ads.emitAppState('foreground');
+    const { ads, loads, appState } = appOpen();
+    appState.emitAppState('foreground');
     expect(loads()).toHaveLength(1);
     expect(ads.shown).toEqual([]);
     const ad = loads()[0]!.succeed();
-    ads.emitAppState('foreground');
+    appState.emitAppState('foreground');
     expect(ads.shown).toEqual([ad]);
     expect(loads()[0]!.unitId).toBe(AddSate.openid);
   });
@@ -76,11 +77,11 @@ describe('AddSate', () => {
     ['exactly 4 hours old is shown', 0, true],
     ['one microsecond older is released and replaced', 1, false],
   ])('an ad %s', (_case, extraMicros, shown) => {
-    const { ads, clock, manager, loads } = appOpen();
+    const { ads, clock, manager, loads, appState } = appOpen();
     manager.loadAd();
     const ad = loads()[0]!.succeed();
     clock.advanceMicros(AddSate.maxAdAge + extraMicros);
-    ads.emitAppState('foreground');
+    appState.emitAppState('foreground');
     expect(ads.shown.length).toBe(shown ? 1 : 0);
     expect(ad.released).toBe(!shown);
     expect(loads()).toHaveLength(shown ? 1 : 2);
@@ -88,41 +89,41 @@ describe('AddSate', () => {
   });
 
   it('a foreground event while the ad is on screen does nothing', () => {
-    const { ads, manager, loads } = appOpen();
+    const { manager, loads, appState } = appOpen();
     manager.loadAd();
     const ad = loads()[0]!.succeed();
-    ads.emitAppState('foreground');
+    appState.emitAppState('foreground');
     ad.emit('shown');
-    ads.emitAppState('foreground');
+    appState.emitAppState('foreground');
     expect(ad.shows).toBe(1);
     expect(loads()).toHaveLength(1);
   });
 
   it('a foreground event between the show request and its report asks again', () => {
-    const { ads, manager, loads } = appOpen();
+    const { manager, loads, appState } = appOpen();
     manager.loadAd();
     const ad = loads()[0]!.succeed();
-    ads.emitAppState('foreground');
-    ads.emitAppState('foreground');
+    appState.emitAppState('foreground');
+    appState.emitAppState('foreground');
     expect(ad.shows).toBe(2);
   });
 
   it('background events change nothing', () => {
-    const { ads, manager, loads } = appOpen();
+    const { ads, manager, loads, appState } = appOpen();
     manager.loadAd();
     loads()[0]!.succeed();
     const before = { ...manager };
-    ads.emitAppState('background');
+    appState.emitAppState('background');
     expect({ ...manager }).toEqual(before);
     expect(ads.shown).toEqual([]);
     expect(loads()).toHaveLength(1);
   });
 
   it('dismissal releases the ad and loads the next at once', () => {
-    const { ads, manager, loads } = appOpen();
+    const { manager, loads, appState } = appOpen();
     manager.loadAd();
     const ad = loads()[0]!.succeed();
-    ads.emitAppState('foreground');
+    appState.emitAppState('foreground');
     ad.emit('shown');
     ad.emit('dismissed');
     expect([ad.released, manager.loadedAd, manager.adShowing]).toEqual([true, null, false]);
@@ -130,21 +131,21 @@ describe('AddSate', () => {
   });
 
   it('a show failure releases the ad and loads nothing until the next foreground event', () => {
-    const { ads, manager, loads } = appOpen();
+    const { manager, loads, appState } = appOpen();
     manager.loadAd();
     const ad = loads()[0]!.succeed();
-    ads.emitAppState('foreground');
+    appState.emitAppState('foreground');
     ad.emit('showFailed');
     expect([ad.released, manager.loadedAd, manager.adShowing]).toEqual([true, null, false]);
     expect(loads()).toHaveLength(1);
-    ads.emitAppState('foreground');
+    appState.emitAppState('foreground');
     expect(loads()).toHaveLength(2);
   });
 
   it('two loads in flight: the last success is kept, with its time', () => {
-    const { ads, clock, manager, loads } = appOpen();
-    ads.emitAppState('foreground');
-    ads.emitAppState('foreground');
+    const { clock, manager, loads, appState } = appOpen();
+    appState.emitAppState('foreground');
+    appState.emitAppState('foreground');
     const [first, second] = loads();
     const secondAd = second!.succeed();
     clock.advanceMicros(5);
@@ -155,13 +156,13 @@ describe('AddSate', () => {
   });
 
   it('an ad that loads while another is on screen is let go with it when it closes', () => {
-    const { ads, manager, loads } = appOpen();
-    ads.emitAppState('foreground');
+    const { ads, manager, loads, appState } = appOpen();
+    appState.emitAppState('foreground');
     const shown = loads()[0]!.succeed();
-    ads.emitAppState('foreground');
+    appState.emitAppState('foreground');
     shown.emit('shown');
-    ads.emitAppState('background');
-    ads.emitAppState('foreground');
+    appState.emitAppState('background');
+    appState.emitAppState('foreground');
     // The reactor asked again while the ad was up: nothing new was requested.
     expect(loads()).toHaveLength(1);
     manager.loadAd();
@@ -182,18 +183,18 @@ describe('AddSate', () => {
 
 describe('AppLifecycleReactor', () => {
   it('starts reporting and subscribes once', () => {
-    const { ads } = appOpen();
-    expect([ads.reportingStarted, ads.appStateListeners()]).toEqual([1, 1]);
+    const { appState } = appOpen();
+    expect([appState.reportingStarted, appState.appStateListeners()]).toEqual([1, 1]);
   });
 
   it.each([
     ['ends', undefined],
     ['fails', new Error('stream broke')],
   ])('stops for good when the stream %s', (_case, error) => {
-    const { ads, loads } = appOpen();
-    ads.endAppState(error);
-    ads.emitAppState('foreground');
+    const { loads, appState } = appOpen();
+    appState.endAppState(error);
+    appState.emitAppState('foreground');
     expect(loads()).toHaveLength(0);
-    expect(ads.appStateListeners()).toBe(0);
+    expect(appState.appStateListeners()).toBe(0);
   });
 });

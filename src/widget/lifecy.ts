@@ -1,4 +1,4 @@
-import type { AdService, AppStateEvent, Subscription } from '../platform/ads/types';
+import type { AppStateEvent, AppStateService, Subscription } from '../platform/app_state/types';
 import type { AddSate } from './ad';
 
 /** Shows the app-open ad whenever the whole app comes to the foreground. */
@@ -8,12 +8,12 @@ export class AppLifecycleReactor {
 
   constructor(
     readonly adManager: AddSate,
-    private readonly ads: AdService,
+    private readonly appState: AppStateService,
   ) {}
 
   listenToAppStateChanges(): void {
-    this.ads.startAppStateReporting();
-    this.subscription = this.ads.subscribeToAppState({
+    this.appState.startAppStateReporting();
+    this.subscription = this.appState.subscribeToAppState({
       onEvent: (event) => !this.stopped && this._onAppStateChanged(event),
       // A failed or ended stream stops the reactor for the rest of the run.
       onEnd: () => {

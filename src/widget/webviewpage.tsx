@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { pictureAsset } from '../pictures';
 import { useServices } from '../platform';
-import { BannerSlot } from '../platform/ads/service';
 import { Picture } from '../platform/picture/picture';
 import { useBackKey } from '../platform/back_key/back_key';
 import { useKeyboardInset } from '../platform/keyboard/keyboard_inset';
+import { SafeAreaView } from '../platform/screen/safe_area';
 import { EmbeddedWebView } from '../platform/web_view/web_view';
 import { useScreenState } from '../screen_state';
 import { _WebViewMiniState } from './webviewpage_state';
@@ -35,6 +34,7 @@ export function WebViewMini({ url }: { url: string }) {
 }
 
 function WebAppArea({ state }: { state: _WebViewMiniState }) {
+  const { BannerSlot } = useServices().ads;
   // The keyboard takes the bottom of the screen: the web app area gives it up, so a
   // focused field stays in view.
   const keyboardInset = useKeyboardInset();

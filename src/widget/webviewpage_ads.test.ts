@@ -1,17 +1,15 @@
 import type { FakeAds } from '../../test/ads';
 import { webAppState as screenState } from '../../test/web_app_state';
+import { navigationTo } from '../../test/web_view';
 import { AddSate } from './ad';
-import {
-  type _WebViewMiniState,
-  BANNER_FIRST_PAUSE_MS,
-  INTERSTITIAL_PERIOD_MS,
-} from './webviewpage_state';
+import { BANNER_FIRST_PAUSE_MS } from '../platform/ads/no_request_floods';
+import { type _WebViewMiniState, INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const navigate = (state: _WebViewMiniState) =>
-  state.shouldOverrideUrlLoading({ url: 'https://app.example.com/next', isTopFrame: true });
+  state.shouldOverrideUrlLoading(navigationTo('https://app.example.com/next'));
 
 const tick = () => jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
 
@@ -281,7 +279,7 @@ describe('banner', () => {
     expect(waited).toEqual([30, 60, 120, 240, 480, 600, 600]);
     ads.banners.at(-1)!.loaded();
     ads.banners.at(-1)!.failed();
-    expect(state._bannerFailures).toBe(1);
+    expect(state.bannerBackoff.failures).toBe(1);
   });
 
   it('a newer request replaces and releases the banner before it', () => {
@@ -446,7 +444,7 @@ describe('policy-safe placements', () => {
 
   // A tapped link to another app goes through the same decision before its hand-off.
   const handOff = (state: _WebViewMiniState, url: string) =>
-    state.shouldOverrideUrlLoading({ url, isTopFrame: true });
+    state.shouldOverrideUrlLoading(navigationTo(url, 'hand-off'));
 
   it.each(['tel:+15551234', 'mailto:someone@example.com', 'sms:+15551234'])(
     'a hand-off to another app (%s) at the gate brings no interstitial with it, and still counts',

@@ -10,7 +10,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../platform/web_view/types';
-import { isWebAddress } from '../platform/web_view/navigation_filter';
+import { BannerBackoff, retryInterstitialAtOnce } from '../platform/ads/no_request_floods';
 
 /** The services the web app screen uses. */
 export type WebViewMiniServices = {
@@ -26,13 +26,6 @@ export const REWARDED_GATE_COUNT = 5;
 
 /** Period of the interstitial timer. */
 export const INTERSTITIAL_PERIOD_MS = 180_000;
-
-/** Failed interstitial loads in a row from which only the timer tries again; the ones before are retried at once. */
-export const INTERSTITIAL_IMMEDIATE_RETRIES = 5;
-
-/** The pause after a failed banner; it doubles with each failure in a row, up to the longest. */
-export const BANNER_FIRST_PAUSE_MS = 30_000;
-export const BANNER_LONGEST_PAUSE_MS = 600_000;
 
 /**
  * Where the screen's full-screen ads come. "policy-safe": the gate shows an interstitial
@@ -82,8 +75,11 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   _isBannerLoaded = false;
   _isRewardedLoaded = false;
   _isInterstitialReady = false;
-  /** Failed banners in a row; the next request waits out a pause that grows with them. */
-  _bannerFailures = 0;
+  /** One banner request at a time, and after a failure a pause before the next. */
+  readonly bannerBackoff = new BannerBackoff(() => {
+    // A page that stopped during the pause gets its banner now, not at the next stop.
+    if (!this.disposed && !this.isConnectionLost) this._banner();
+  });
   /** Policy-safe: the period is over, and the interstitial waits for the next page change. */
   _interstitialDue = false;
   readonly webViewKey = `web-view-${nextWebViewKey++}`;
@@ -91,11 +87,6 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   _stackIndex: 0 | 1 = 1;
 
   private interstitialTimer: ReturnType<typeof setInterval> | undefined;
-  /** A banner request has not answered yet: no other starts. */
-  private bannerUnderWay = false;
-  private bannerPause: ReturnType<typeof setTimeout> | undefined;
-  /** A page stop asked for a banner during the pause: one is requested as it ends. */
-  private bannerSkipped = false;
 
   constructor(
     readonly url: string,
@@ -158,7 +149,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     if (this._interstitialAd) ads.release(this._interstitialAd);
     // Nothing may run against a screen that is gone.
     clearInterval(this.interstitialTimer);
-    clearTimeout(this.bannerPause);
+    this.bannerBackoff.dispose();
     super.dispose();
   }
 
@@ -233,9 +224,8 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
         this._interstitialAd = undefined;
         this._interstitialLoadFailures += 1;
         this._isInterstitialReady = false;
-        // A few failures are retried at once; past that, only the timer tries again,
-        // so a dead network is not a tight loop of requests.
-        if (this._interstitialLoadFailures < INTERSTITIAL_IMMEDIATE_RETRIES) this._interAd();
+        // Past the retry limit only the timer tries again.
+        if (retryInterstitialAtOnce(this._interstitialLoadFailures)) this._interAd();
       },
     });
   }
@@ -278,51 +268,30 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     this.setState(() => (this._navigationCount = atGate ? 1 : this._navigationCount + 1));
     if (!atGate && !this._interstitialDue) return 'allow';
     if (!this._isInterstitialReady) this._interAd();
-    else if (isWebAddress(request.url) && this.showad()) this._interstitialDue = false;
+    else if (request.kind !== 'hand-off' && this.showad()) this._interstitialDue = false;
     return 'allow';
   }
 
-  /** One banner request at a time, and after a failure none until its pause is over. */
+  /** Requests a banner unless one is loaded or the banner backoff holds it back. */
   _banner() {
-    if (this._isBannerLoaded || this.bannerUnderWay) return;
-    if (this.bannerPause !== undefined) {
-      this.bannerSkipped = true;
-      return;
-    }
+    if (this._isBannerLoaded || !this.bannerBackoff.mayRequest()) return;
     const { ads } = this.services;
     const replaced = this._bannerAd as AdHandle | undefined;
-    this.bannerUnderWay = true;
+    this.bannerBackoff.requested();
     this._bannerAd = ads.requestBanner(AddSate.bannerid, {
       onLoaded: () => {
         if (this.disposed) return;
-        this.bannerUnderWay = false;
-        this._bannerFailures = 0;
+        this.bannerBackoff.loaded();
         this.setState(() => (this._isBannerLoaded = true));
       },
       onFailed: () => {
         if (this.disposed) return;
-        this.bannerUnderWay = false;
         this._isBannerLoaded = false;
-        this._bannerFailures += 1;
-        const pause = Math.min(
-          BANNER_FIRST_PAUSE_MS * 2 ** (this._bannerFailures - 1),
-          BANNER_LONGEST_PAUSE_MS,
-        );
-        clearTimeout(this.bannerPause);
-        this.bannerSkipped = false;
-        this.bannerPause = setTimeout(() => this._bannerPauseEnded(), pause);
+        this.bannerBackoff.failed();
       },
     });
     // A banner that a newer request replaced is never shown: let it go.
     if (replaced) ads.release(replaced);
-  }
-
-  /** A page that stopped during the pause gets its banner now, not at the next stop. */
-  private _bannerPauseEnded() {
-    this.bannerPause = undefined;
-    const skipped = this.bannerSkipped;
-    this.bannerSkipped = false;
-    if (skipped && !this.disposed && !this.isConnectionLost) this._banner();
   }
 
   _loadRewardedAd() {

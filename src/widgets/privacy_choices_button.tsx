@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../platform';
+import { useSafeAreaInsets } from '../platform/screen/safe_area';
 
 /**
  * The consent platform's way back to its privacy options, on the start screen only

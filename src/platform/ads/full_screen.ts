@@ -27,7 +27,7 @@ export type FullScreenReport =
   | { type: 'closed' }
   | { type: 'showFailed'; error: unknown };
 
-/** Told when an ad starts and stops covering the app (the app-state filter). */
+/** Told when an ad starts and stops covering the app (the app state service). */
 export type CoverListener = { coverBegan(): void; coverEnded(): void };
 
 /** What the service that made an ad learns of it. */
@@ -251,7 +251,7 @@ export class FullScreenAds {
   /**
    * Runs `show`, which may put a consent platform's form on screen: until it answers,
    * the form covers the app as an ad does. No ad starts over it, and the cover
-   * listener (the app-state filter) takes a trip away under it for one of ours.
+   * listener (the app state service) takes a trip away under it for one of ours.
    */
   async whileFormShown<T>(show: () => Promise<T>): Promise<T> {
     this.forms += 1;

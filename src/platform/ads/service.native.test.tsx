@@ -1,9 +1,10 @@
 import { AppState } from 'react-native';
 
 import { AD_SERVICE_SETTINGS } from '../../../test/ads';
+import { createPlatformAppState } from '../app_state/app_state.native';
+import type { AppStateEvent } from '../app_state/types';
 import { FOREGROUND_QUIET_MS } from './full_screen';
-import type { AppStateEvent } from './types';
-import { adService } from './service.native';
+import { createPlatformAdService } from './service.native';
 
 type LibraryAd = {
   addAdEventsListener: jest.Mock;
@@ -25,8 +26,10 @@ function loadInterstitial() {
 
 const appStateChanges = jest.spyOn(AppState, 'addEventListener');
 const events: AppStateEvent[] = [];
-adService.startAppStateReporting();
-adService.subscribeToAppState({ onEvent: (e) => events.push(e), onEnd: () => {} });
+const appState = createPlatformAppState();
+const adService = createPlatformAdService(appState);
+appState.startAppStateReporting();
+appState.subscribeToAppState({ onEvent: (e) => events.push(e), onEnd: () => {} });
 const appStateTo = (state: string) => appStateChanges.mock.calls[0]![1](state as never);
 
 // The clock the service's rules read: each case starts past any return's quiet time.

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AD_SERVICE_SETTINGS } from '../../../test/ads';
-import { AdOverlay, adService } from './service.web';
+import { createPlatformAppState } from '../app_state/app_state.web';
+import { createPlatformAdService } from './service.web';
 import { SIMULATED_AD_DELAY_MS } from './simulator';
 import type { AdHandle, FullScreenFormat } from './types';
 
 jest.useFakeTimers();
+const adService = createPlatformAdService(createPlatformAppState());
+const { AdOverlay } = adService;
 // With no ?consent= in the address, consent is not required.
 beforeAll(() => adService.initialize(AD_SERVICE_SETTINGS));
 

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { AppStateListener, Subscription } from '../app_state/types';
-
-export type { AppStateEvent, AppStateListener, Subscription } from '../app_state/types';
+import type { AppStateService, Subscription } from '../app_state/types';
 
 export type FullScreenFormat = 'appOpen' | 'interstitial' | 'rewarded';
 
@@ -77,9 +75,6 @@ export interface AdService {
   release(ad: AdHandle): void;
   /** Requests a 320 by 50 banner: it loads once its view is mounted (BannerSlot). */
   requestBanner(unitId: string, handlers: BannerHandlers): AdHandle;
-  startAppStateReporting(): void;
-  /** Foreground and background of the whole app; the app's own full-screen ads don't count. */
-  subscribeToAppState(listener: AppStateListener): Subscription;
   /**
    * Whether ads may be requested now: false until consent allows them and the service
    * is set up, and while consent has failed, been refused or not answered.
@@ -90,6 +85,10 @@ export interface AdService {
   subscribeToPrivacyOptions(listener: () => void): Subscription;
   /** Opens the consent platform's privacy options; what it answers applies at once. */
   showPrivacyOptionsForm(): void;
+  /** The view of a banner request. */
+  readonly BannerSlot: BannerSlotComponent;
+  /** Wraps the whole app. */
+  readonly AdOverlay: AdOverlayComponent;
 }
 
 export type BannerSlotProps = { banner: AdHandle | undefined };
@@ -101,6 +100,12 @@ export type BannerSlotComponent = (props: BannerSlotProps) => ReactNode;
 
 /** Wraps the whole app; where full-screen ads are drawn by the app, they go over it. */
 export type AdOverlayComponent = (props: AdOverlayProps) => ReactNode;
+
+/**
+ * How each build makes its ad service. It hears the app state for its rules (no ad
+ * while the app is away), and tells it of its own ads, which are no trip away.
+ */
+export type AdServiceFactory = (appState: AppStateService) => AdService;
 
 /** The browser build's ad placements from its page address, overriding the setting. */
 export type PlacementsOverride = () => 'as-built' | 'policy-safe' | undefined;

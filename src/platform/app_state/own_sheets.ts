@@ -15,7 +15,9 @@ export const OWN_SHEET_EVENTS = {
   activityStopped: 'tavrelActivityStopped',
 } as const;
 
-const handOffListeners = new Set<{ began(): void; failed(): void }>();
+// The app's own hand-offs go the same way as the native signals, so whoever listens
+// holds its subscriptions and this module holds nothing.
+const HAND_OFF_EVENTS = { began: 'tavrelHandOffBegan', failed: 'tavrelHandOffFailed' } as const;
 
 /** Feeds the native signals and the app's own hand-offs to `filter`. */
 export function listenToOwnSheets(filter: AppStateFilter): { remove(): void } {
@@ -29,23 +31,18 @@ export function listenToOwnSheets(filter: AppStateFilter): { remove(): void } {
     DeviceEventEmitter.addListener(OWN_SHEET_EVENTS.activityStopped, () =>
       filter.activityStopped(),
     ),
+    DeviceEventEmitter.addListener(HAND_OFF_EVENTS.began, () => filter.handOffBegan()),
+    DeviceEventEmitter.addListener(HAND_OFF_EVENTS.failed, () => filter.handOffFailed()),
   ];
-  const handOff = { began: () => filter.handOffBegan(), failed: () => filter.handOffFailed() };
-  handOffListeners.add(handOff);
-  return {
-    remove() {
-      subscriptions.forEach((s) => s.remove());
-      handOffListeners.delete(handOff);
-    },
-  };
+  return { remove: () => subscriptions.forEach((s) => s.remove()) };
 }
 
 /** Android: the app is about to give an address to the system, which may show a chooser. */
 export function reportHandOff(): void {
-  handOffListeners.forEach((listener) => listener.began());
+  DeviceEventEmitter.emit(HAND_OFF_EVENTS.began);
 }
 
 /** Android: the system had no app for the address the app gave it. */
 export function reportHandOffFailed(): void {
-  handOffListeners.forEach((listener) => listener.failed());
+  DeviceEventEmitter.emit(HAND_OFF_EVENTS.failed);
 }

@@ -1,10 +1,10 @@
-import type { PageAnimation, PagerSurface } from './types';
+import type { PageAnimation, PagerControl, PagerSurface } from './types';
 
 /**
  * Drives a `Pager`. It remembers the last page the pager settled on, so a pager
  * shown again with the same controller starts there.
  */
-export class PageController {
+export class PageController implements PagerControl {
   readonly initialPage: number;
   private _page: number;
   private _surface: PagerSurface | undefined;

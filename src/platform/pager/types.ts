@@ -1,8 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { PageController } from './page_controller';
-
 /** How a move to another page is animated; honoured where the platform lets us choose. */
 export type PageAnimation = { durationMs: number; easing: 'ease-in-out' };
 
@@ -11,8 +9,19 @@ export interface PagerSurface {
   animateToPage(page: number, animation: PageAnimation): void;
 }
 
+/** What a pager asks of the controller that drives it (`PageController`). */
+export interface PagerControl {
+  readonly initialPage: number;
+  /** The page the pager last settled on. */
+  readonly page: number;
+  /** Connects the pager, and returns the disconnect. */
+  attach(surface: PagerSurface): () => void;
+  /** Records a settled page; false when it is the page already held. */
+  settle(page: number): boolean;
+}
+
 export type PagerProps = {
-  controller: PageController;
+  controller: PagerControl;
   /** Told each time the pager comes to rest on another page. */
   onPageSettled: (page: number) => void;
   /** One element per page; each fills the pager. */

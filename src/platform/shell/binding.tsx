@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { type ReactElement, StrictMode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AdOverlay } from '../ads/service';
 import { forgetEarlierRun } from '../back_key/back_key';
 import { PhoneFrame } from '../screen/phone_frame';
 import { splashScreen } from '../splash/splash';
@@ -25,16 +24,14 @@ export function AppHost() {
   const element = useSyncExternalStore(subscribe, () => root);
   const app = (
     <PhoneFrame>
-      <AdOverlay>
-        {element ? (
-          // The launch screen goes once the first screen is laid out, not at the placeholder.
-          <View key={rootKey} style={styles.fill} onLayout={firstScreenDrawn} testID="app-root">
-            {element}
-          </View>
-        ) : (
-          <View style={styles.placeholder} />
-        )}
-      </AdOverlay>
+      {element ? (
+        // The launch screen goes once the first screen is laid out, not at the placeholder.
+        <View key={rootKey} style={styles.fill} onLayout={firstScreenDrawn} testID="app-root">
+          {element}
+        </View>
+      ) : (
+        <View style={styles.placeholder} />
+      )}
     </PhoneFrame>
   );
   // Development builds rehearse every mount, so a side effect begun in render shows.

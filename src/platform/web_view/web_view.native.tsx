@@ -1,15 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Linking, Platform, RefreshControl, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { config } from '../../config';
 import { reportHandOff, reportHandOffFailed } from '../app_state/own_sheets';
-import { readHandOffSchemes, readWebPermissions } from '../shell/app_settings';
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
+import { PULL_GATE_SCRIPT } from './pull_gate';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
 import { webViewPermissionProps } from './web_permissions';
 
 const loadOptions: LoadOptions = {
-  handOffSchemes: readHandOffSchemes(),
+  handOffSchemes: config.handOffSchemes,
   now: () => performance.now(),
   setTimer: (run, ms) => {
     const timer = setTimeout(run, ms);
@@ -17,7 +18,7 @@ const loadOptions: LoadOptions = {
   },
 };
 
-const permissionProps = webViewPermissionProps(readWebPermissions(), Platform.OS);
+const permissionProps = webViewPermissionProps(config.webPermissions, Platform.OS);
 
 /** The web app in react-native-webview, with the settings the screen asks for. */
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -47,8 +48,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       },
     });
   });
-  const [atTop, setAtTop] = useState(true);
-
   useEffect(() => {
     loads.mount();
     return () => loads.unmount();
@@ -72,10 +71,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onFileDownload={({ nativeEvent }) => loads.onFileDownload(nativeEvent)}
       onRenderProcessGone={() => loads.onRenderProcessGone()}
       onContentProcessDidTerminate={() => loads.onContentProcessDidTerminate()}
+      // A person's tap lets the page's script hand off for them (however it navigates).
+      onTouchStart={({ nativeEvent }) => loads.onTouchStart(nativeEvent)}
+      onTouchEnd={({ nativeEvent }) => loads.onTouchEnd(nativeEvent)}
+      onTouchCancel={() => loads.onTouchCancel()}
       // The library covers the page with its own spinner while reload() runs; the
       // screen's loading cover is the one to show.
       renderLoading={noLoadingView}
-      onScroll={({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)}
       // Both platforms
       {...permissionProps}
       mediaPlaybackRequiresUserAction={false}
@@ -84,6 +86,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       setSupportMultipleWindows
       javaScriptCanOpenWindowsAutomatically={false}
       // Android
+      // The page's word, at each touch, on whether a pull down there is a refresh.
+      injectedJavaScript={Platform.OS === 'android' ? PULL_GATE_SCRIPT : undefined}
       textZoom={96}
       allowsProtectedMedia
       domStorageEnabled
@@ -118,22 +122,19 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   if (Platform.OS !== 'android') return webView;
   // Android: react-native-webview has no pull-to-refresh, so a refresh control wraps
-  // it, enabled only while the page is scrolled to the top.
+  // it. Before it takes a drag it asks the web view whether it can scroll up, which
+  // (patched) covers the page's own scroll and what the page's script tells of the
+  // touch: an element under the finger scrolled down, a map.
   return (
-    <ScrollView
+    <RefreshControl
       style={[styles.fill, props.style]}
-      contentContainerStyle={styles.fill}
-      refreshControl={
-        <RefreshControl
-          refreshing={pullToRefresh.refreshing}
-          enabled={pullToRefresh.enabled && atTop}
-          colors={[pullToRefresh.color]}
-          onRefresh={pullToRefresh.onRefresh}
-        />
-      }
+      refreshing={pullToRefresh.refreshing}
+      enabled={pullToRefresh.enabled}
+      colors={[pullToRefresh.color]}
+      onRefresh={pullToRefresh.onRefresh}
     >
       {webView}
-    </ScrollView>
+    </RefreshControl>
   );
 }
 
