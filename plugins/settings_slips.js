@@ -279,7 +279,7 @@ function settingsSlips(settings, env = {}) {
       code: 'test-devices',
       message:
         `Setting "adTestDeviceIds" lists ${devices} test device${devices === 1 ? '' : 's'}, ` +
-        'which get test ads and the debug geography. Leave it empty ([]).',
+        `which ${devices === 1 ? 'gets' : 'get'} test ads and the debug geography. Leave it empty ([]).`,
     });
   }
   const testIds = testIdentifierNames(settings);

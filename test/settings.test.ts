@@ -478,7 +478,7 @@ describe('the settings check catches every slip, each in one message', () => {
       'test devices',
       { adTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231'] },
       'test-devices',
-      'Setting "adTestDeviceIds" lists 1 test device, which get test ads',
+      'Setting "adTestDeviceIds" lists 1 test device, which gets test ads',
     ],
     [
       'the ad service’s test units',
