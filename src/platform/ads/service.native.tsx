@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type * as Ads from 'react-native-google-mobile-ads';
 
 import type {
@@ -9,7 +10,7 @@ import type {
 } from './types';
 import { type AdPlatformCalls, createAdService } from './ad_service';
 import type { ConsentAnswer } from './consent_gate';
-import type { FullScreenReport } from './full_screen';
+import { AD_GONE_AFTER_RETURN_MS, AD_SILENCE_MS, type FullScreenReport } from './full_screen';
 import * as library from './library';
 
 /** The parts of the ad library the app uses (library.native.ts). */
@@ -132,6 +133,12 @@ export function adLibraryCalls(ads: AdLibrary): AdPlatformCalls {
         show: () => made.show(),
         destroy: () => made.destroy(),
       };
+    },
+    lostAds: {
+      silenceMs: AD_SILENCE_MS,
+      // Android: the ad is an AdActivity over the app's; iOS presents it over the app,
+      // which stays active, and keeps it there across a trip away.
+      ...(Platform.OS === 'android' ? { afterReturnMs: AD_GONE_AFTER_RETURN_MS } : {}),
     },
 
     BannerView: ({ banner }) => (
