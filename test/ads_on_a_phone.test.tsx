@@ -390,6 +390,19 @@ describe('consent before ads', () => {
     },
   );
 
+  it('consent information in a shape the app does not know allows no ads, with a log line', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const phone = launch();
+    const misread = { ...consentModule(phone).info, canRequestAds: 'true' };
+    consentModule(phone).loadAndShowConsentFormIfRequired.mockResolvedValueOnce(misread);
+    phone.startApp();
+    await settle();
+    expect(phone.ads.canRequestAds()).toBe(false);
+    expect(phone.created('AppOpenAd')).toHaveLength(0);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   it('in the EEA: the privacy options are offered, and their form is the library’s', async () => {
     const phone = launch({
       settings: {

@@ -58,8 +58,8 @@ export type LoadEvent = {
   /** iOS: on every finish, 'other' when the report has none: no help here. */
   navigationType?: OfferedNavigation['navigationType'];
 };
-export type ErrorEvent = { url: string; code: number; description: string };
-export type HttpErrorEvent = { url: string; statusCode: number; description: string };
+export type ErrorEvent = { url?: string; code: number; description: string };
+export type HttpErrorEvent = { url?: string; statusCode: number; description: string };
 export type ProgressEvent = { url?: string; progress: number };
 export type OpenWindowEvent = {
   targetUrl: string;
