@@ -148,6 +148,8 @@ describe('one full-screen ad at a time', () => {
       'RewardedAd',
     ],
   ])('%s: only that ad shows; the interstitial comes at a later tick', async (_case, steps, up) => {
+    const ios = _case.startsWith('iOS');
+    jest.replaceProperty(Platform, 'OS', ios ? 'ios' : 'android');
     const phone = launch();
     phone.startApp();
     const state = phone.openScreen();
@@ -169,10 +171,13 @@ describe('one full-screen ad at a time', () => {
     }
     expect([phone.shows(up!), phone.shows('InterstitialAd')]).toEqual([1, 0]);
 
-    // The ad closes; the next tick brings the interstitial.
+    // The ad closes; the next tick brings the interstitial (iOS: at the page change after
+    // it, as the timer's ad could come over a screen of WebKit's the app can't see).
     phone.send(up!, 'opened');
     phone.send(up!, 'closed');
     jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    expect(phone.shows('InterstitialAd')).toBe(ios ? 0 : 1);
+    navigate(state);
     expect(phone.shows('InterstitialAd')).toBe(1);
     expect(phone.shows('AppOpenAd') + phone.shows('RewardedAd')).toBe(1);
   });

@@ -40,6 +40,8 @@ export type AdPlatformCalls = {
   fullScreenAd(format: FullScreenFormat, unitId: string, ad: FullScreenAd): FullScreenCalls;
   /** When an ad that tells nothing more is taken as gone; absent: its end always comes. */
   lostAds?: LostAdRule;
+  /** See AdService.timedAdsWaitForPageChange. */
+  timedAdsWaitForPageChange: boolean;
   /** Loads and draws one banner request: mounted once for it, while ads may be requested. */
   BannerView(props: { banner: BannerViewRequest }): ReactNode;
   AdOverlay: AdOverlayComponent;
@@ -112,6 +114,7 @@ export function createAdService(calls: AdPlatformCalls, appState: AppStateServic
     privacyOptionsRequired: gate.privacyOptionsRequired,
     subscribeToPrivacyOptions: (listener) => ({ remove: gate.subscribe(listener) }),
     showPrivacyOptionsForm: () => void gate.showPrivacyOptionsForm(),
+    timedAdsWaitForPageChange: calls.timedAdsWaitForPageChange,
     BannerSlot,
     AdOverlay: calls.AdOverlay,
   };

@@ -150,6 +150,13 @@ export function adLibraryCalls(ads: AdLibrary): AdPlatformCalls {
         destroy: () => made.destroy(),
       };
     },
+    // iOS: the library presents an ad over the topmost view controller
+    // (RNGoogleMobileAdsCommon currentViewController), which may be WebKit's file
+    // picker or camera, or the alert the web view shows for a page (RNCWebViewImpl
+    // runJavaScriptAlertPanelWithMessage), and nothing tells the app they are up:
+    // neither library sends an event for them, and the app stays active under them.
+    // Android's are activities of the patched web view, which tells them.
+    timedAdsWaitForPageChange: Platform.OS === 'ios',
     lostAds: {
       silenceMs: AD_SILENCE_MS,
       // Android: the ad is an AdActivity over the app's; iOS presents it over the app,
