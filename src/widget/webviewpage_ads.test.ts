@@ -387,6 +387,22 @@ describe('disposal', () => {
     expect(ads.loadsOf('interstitial')).toHaveLength(1);
   });
 
+  it.each<[string, (s: _WebViewMiniState) => unknown]>([
+    ['a page-load stop', (s) => s.onLoadStop()],
+    ['a page-load start', (s) => s.onLoadStart()],
+    ['a load error', (s) => s.onLoadError()],
+    ['an HTTP error', (s) => s.onHttpError()],
+    ['progress', (s) => s.onProgress(100)],
+    ['navigations up to the gate', (s) => [0, 1, 2, 3, 4, 5].map(() => navigate(s))],
+  ])('%s after disposal requests no ad and rebuilds nothing', (_case, event) => {
+    const { ads, state, rebuilds } = screenState();
+    state.dispose();
+    const loads = ads.loads.length;
+    event(state);
+    expect([ads.loads.length, ads.banners.length, ads.shown]).toEqual([loads, 1, []]);
+    expect(rebuilds).not.toHaveBeenCalled();
+  });
+
   it('an interstitial closing after disposal is released and nothing reloads', () => {
     const { ads, state } = screenState();
     const ad = ads.lastLoad('interstitial').succeed();

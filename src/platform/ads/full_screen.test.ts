@@ -3,9 +3,9 @@ import {
   AD_GONE_AFTER_RETURN_MS,
   AD_SILENCE_MS,
   FOREGROUND_QUIET_MS,
+  FullScreenAd,
   FullScreenAds,
   LOST_SHOW_ERROR,
-  type FullScreenAd,
   type FullScreenCalls,
 } from './full_screen';
 import type { FullScreenFormat } from './types';
@@ -346,6 +346,31 @@ describe('when a full-screen ad may start', () => {
 });
 
 describe('loads', () => {
+  it('an ad released while its load waits for consent never reaches the platform', () => {
+    const held: (() => void)[] = [];
+    const made: string[] = [];
+    const owner = { coverBegan() {}, coverEnded() {}, heard() {}, loadSettled() {} };
+    const ad = new FullScreenAd(
+      'rewarded',
+      owner,
+      () => {
+        made.push('made');
+        return { load: () => made.push('load'), show: () => {}, destroy: () => {} };
+      },
+      { whenOpen: (request) => void held.push(request) },
+    );
+    const handlers = { onLoaded: jest.fn(), onFailed: jest.fn() };
+    ad.load(handlers);
+    ad.release();
+    held.forEach((request) => request());
+    expect(made).toEqual([]);
+    expect([ad.released, handlers.onLoaded.mock.calls, handlers.onFailed.mock.calls]).toEqual([
+      true,
+      [],
+      [],
+    ]);
+  });
+
   it('one of a format at a time: a second request takes over the answer of the first', () => {
     const ads = new FullScreenAds({ coverBegan: () => {}, coverEnded: () => {} });
     const made: FullScreenAd[] = [];
