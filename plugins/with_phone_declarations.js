@@ -63,30 +63,86 @@ const DATA_EXTRACTION_RULES_XML = `<?xml version="1.0" encoding="utf-8"?>
 const LAUNCH_MODE = 'singleTop';
 
 // singleTop lets a launcher tap put a second MainActivity, with a second React surface,
-// on a task that the installer or the store's Open button started: that one finishes.
+// on a task that the installer or the store's Open button started: that one finishes
+// before its React surface starts. Activity.onCreate must still run, or Android throws,
+// and ReactActivity's runs the delegate's, which then loads no app.
 const SECOND_LAUNCH_MARK = "Tavrel: a launcher tap on the app's task";
+/** @type {Record<'kt' | 'java', (superCall: string) => string>} */
 const SECOND_LAUNCH_GUARD = {
-  kt: `
+  kt: (superCall) => `
     // ${SECOND_LAUNCH_MARK} (the installer or the store
     // started it) puts a second MainActivity on top; it leaves, and the first shows.
     val launch = intent
     if (!isTaskRoot && launch != null && launch.action == Intent.ACTION_MAIN &&
         launch.hasCategory(Intent.CATEGORY_LAUNCHER)) {
+      secondLaunch = true
       finish()
+      ${superCall}
       return
-    }`,
-  java: `
+    }
+`,
+  java: (superCall) => `
     // ${SECOND_LAUNCH_MARK} (the installer or the store
     // started it) puts a second MainActivity on top; it leaves, and the first shows.
     Intent launch = getIntent();
     if (!isTaskRoot() && launch != null && Intent.ACTION_MAIN.equals(launch.getAction())
         && launch.hasCategory(Intent.CATEGORY_LAUNCHER)) {
+      secondLaunch = true;
       finish();
+      ${superCall}
       return;
+    }
+`,
+};
+/** @type {Record<'kt' | 'java', string>} */
+const SECOND_LAUNCH_FIELD = {
+  kt: `
+  // Set before the delegate runs: a second launch loads no app.
+  private var secondLaunch = false
+`,
+  java: `
+  // Set before the delegate runs: a second launch loads no app.
+  private boolean secondLaunch = false;
+`,
+};
+/** @type {Record<'kt' | 'java', string>} */
+const NO_APP_FOR_SECOND_LAUNCH = {
+  kt: `{
+            // No app name, no React surface: the delegate's onCreate then loads nothing.
+            override fun getMainComponentName(): String? =
+              if (secondLaunch) null else super.getMainComponentName()
+          }`,
+  java: `{
+      // No app name, no React surface: the delegate's onCreate then loads nothing.
+      @Override
+      public String getMainComponentName() {
+        return secondLaunch ? null : super.getMainComponentName();
+      }
     }`,
 };
-// Activity.onCreate must have run before the activity finishes, or Android throws.
-const SUPER_ON_CREATE = /^([ \t]*)super\.onCreate\([^)]*\);?[ \t]*$/m;
+const SUPER_ON_CREATE = /^[ \t]*(super\.onCreate\([^)]*\);?)[ \t]*$/m;
+const CLASS_OPENING = /^(public )?class MainActivity\b[^{\n]*\{[ \t]*$/m;
+
+/**
+ * Where the delegate of Expo's template ends its constructor call, and the empty body
+ * after it (`{}`, or none) that the override goes into; undefined when there is none.
+ * @param {string} contents
+ * @returns {{ at: number, remove: number } | undefined}
+ */
+function templateDelegateBody(contents) {
+  const start = /(?:object\s*:|new)\s*DefaultReactActivityDelegate\s*\(/.exec(contents);
+  if (!start) return undefined;
+  let depth = 0;
+  for (let i = start.index + start[0].length - 1; i < contents.length; i += 1) {
+    if (contents[i] === '(') depth += 1;
+    if (contents[i] === ')') depth -= 1;
+    if (depth > 0) continue;
+    const body = /^\s*\{\s*\}/.exec(contents.slice(i + 1));
+    if (body) return { at: i + 1, remove: body[0].length };
+    return /^\s*\{/.test(contents.slice(i + 1)) ? undefined : { at: i + 1, remove: 0 };
+  }
+  return undefined;
+}
 
 /**
  * @param {any[] | undefined} list
@@ -142,25 +198,38 @@ function applyToManifest(androidManifest) {
 }
 
 /**
- * Adds the second-launch guard to MainActivity's onCreate, once.
+ * Adds the second-launch guard to MainActivity's onCreate, before the React surface
+ * starts, once.
  * @param {string} contents MainActivity.kt or MainActivity.java
  * @param {string} language "kt" or "java"
  */
 function applyToMainActivity(contents, language) {
   if (contents.includes(SECOND_LAUNCH_MARK)) return contents;
-  const guard = SECOND_LAUNCH_GUARD[/** @type {'kt' | 'java'} */ (language)];
+  const lang = language === 'kt' || language === 'java' ? language : undefined;
   const call = SUPER_ON_CREATE.exec(contents);
+  const opening = CLASS_OPENING.exec(contents);
   const pkg = /^package [\w.]+;?[ \t]*$/m.exec(contents);
-  if (!guard || !call || !pkg) {
+  const delegate = templateDelegateBody(contents);
+  if (!lang || !call || !opening || !pkg || !delegate) {
     throw new Error(
-      `with_phone_declarations: MainActivity.${language} has no onCreate calling super.onCreate ` +
-        'after its package line; the guard against a second MainActivity goes right after that call.',
+      `with_phone_declarations: MainActivity.${language} is not Expo's template: it needs a ` +
+        'class MainActivity whose onCreate calls super.onCreate, after its package line, and a ' +
+        'createReactActivityDelegate making a DefaultReactActivityDelegate with no body of its own. The guard ' +
+        'against a second MainActivity goes before that call, and the delegate loads no app for it.',
     );
   }
-  const semicolon = language === 'java' ? ';' : '';
+  const semicolon = lang === 'java' ? ';' : '';
   const intentImport = `import android.content.Intent${semicolon}`;
-  const at = call.index + call[0].length;
-  let result = contents.slice(0, at) + guard + contents.slice(at);
+  // From the end backwards, so the earlier positions hold.
+  const edits = [
+    { at: call.index, remove: 0, text: SECOND_LAUNCH_GUARD[lang](call[1]).slice(1) },
+    { at: opening.index + opening[0].length, remove: 0, text: SECOND_LAUNCH_FIELD[lang] },
+    { ...delegate, text: NO_APP_FOR_SECOND_LAUNCH[lang] },
+  ].sort((x, y) => y.at - x.at);
+  let result = contents;
+  for (const { at, remove, text } of edits) {
+    result = result.slice(0, at) + text + result.slice(at + remove);
+  }
   if (!new RegExp(`^${intentImport.replace(/\./g, '\\.')}$`, 'm').test(result)) {
     const end = pkg.index + pkg[0].length;
     result = `${result.slice(0, end)}\n\n${intentImport}${result.slice(end)}`;

@@ -144,18 +144,37 @@ test('tells the store the app uses no encryption of its own', () => {
 });
 
 describe('applyToMainActivity', () => {
-  // The parts of Expo's MainActivity template the guard goes into.
+  // The parts of Expo's MainActivity template the guard goes into (SDK 56's Kotlin one,
+  // and a Java one of older templates, whose delegate has no body of its own).
   const kotlin = `package com.tavrel.app
 
 import android.os.Build
 import android.os.Bundle
 
 import com.facebook.react.ReactActivity
+import com.facebook.react.ReactActivityDelegate
+import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
+import com.facebook.react.defaults.DefaultReactActivityDelegate
+
+import expo.modules.ReactActivityDelegateWrapper
 
 class MainActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     setTheme(R.style.AppTheme);
     super.onCreate(null)
+  }
+
+  override fun getMainComponentName(): String = "main"
+
+  override fun createReactActivityDelegate(): ReactActivityDelegate {
+    return ReactActivityDelegateWrapper(
+          this,
+          BuildConfig.IS_NEW_ARCHITECTURE_ENABLED,
+          object : DefaultReactActivityDelegate(
+              this,
+              mainComponentName,
+              fabricEnabled
+          ){})
   }
 }
 `;
@@ -163,38 +182,88 @@ class MainActivity : ReactActivity() {
 
 import android.os.Bundle;
 import com.facebook.react.ReactActivity;
+import com.facebook.react.ReactActivityDelegate;
+import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint;
+import com.facebook.react.defaults.DefaultReactActivityDelegate;
+import expo.modules.ReactActivityDelegateWrapper;
 
 public class MainActivity extends ReactActivity {
   @Override
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(null);
   }
+
+  @Override
+  protected ReactActivityDelegate createReactActivityDelegate() {
+    return new ReactActivityDelegateWrapper(this, BuildConfig.IS_NEW_ARCHITECTURE_ENABLED, new DefaultReactActivityDelegate(
+        this,
+        getMainComponentName(),
+        // If you opted-in for the New Architecture, we enable the Fabric Renderer.
+        DefaultNewArchitectureEntryPoint.getFabricEnabled()));
+  }
 }
 `;
+  /** The statements of a piece of code, without its comments and indentation. */
+  const statements = (/** @type {string} */ code) =>
+    code
+      .split('\n')
+      .map((line) => line.replace(/\/\/.*$/, '').trim())
+      .filter(Boolean);
 
   test.each([
-    ['kt', kotlin, 'import android.content.Intent\n', 'super.onCreate(null)\n'],
-    ['java', java, 'import android.content.Intent;\n', 'super.onCreate(null);\n'],
+    ['kt', kotlin, 'import android.content.Intent\n', 'super.onCreate(null)'],
+    ['java', java, 'import android.content.Intent;\n', 'super.onCreate(null);'],
   ])(
-    'a second MainActivity that the launcher puts on the task finishes at once (%s), once on every run',
+    'a second MainActivity that the launcher puts on the task finishes before its React surface starts (%s), once on every run',
     (language, template, intentImport, superCall) => {
       const once = declarations.applyToMainActivity(template, language);
       expect(declarations.applyToMainActivity(once, language)).toBe(once);
       expect(once.split(intentImport)).toHaveLength(2);
-      // Activity.onCreate must run first: an activity that skips it crashes.
-      const guard = once.slice(once.indexOf(superCall) + superCall.length);
-      const code = guard.replace(/^\s*\/\/.*\n/gm, '').trimStart();
-      expect(code).toMatch(/^(val launch = intent|Intent launch = getIntent\(\);)\n/);
-      expect(guard).toContain('isTaskRoot');
-      expect(guard).toContain('Intent.ACTION_MAIN');
-      expect(guard).toContain('Intent.CATEGORY_LAUNCHER');
-      expect(guard).toMatch(/finish\(\);?\s*return;?\s*}/);
+
+      const onCreate = statements(
+        once.slice(once.indexOf('onCreate('), once.indexOf('getMainComponentName')),
+      );
+      const guard = onCreate.slice(onCreate.findIndex((line) => line.includes('isTaskRoot')));
+      // The guard comes before ReactActivity.onCreate, which starts the React surface;
+      // Activity.onCreate must still run on its way out, or Android throws.
+      expect(guard.join(' ')).toMatch(/Intent\.ACTION_MAIN.*Intent\.CATEGORY_LAUNCHER/);
+      const out = guard.indexOf(language === 'kt' ? 'finish()' : 'finish();');
+      expect(guard.slice(out - 1, out + 3)).toEqual([
+        language === 'kt' ? 'secondLaunch = true' : 'secondLaunch = true;',
+        language === 'kt' ? 'finish()' : 'finish();',
+        superCall,
+        language === 'kt' ? 'return' : 'return;',
+      ]);
+      expect(guard.filter((line) => line === superCall)).toHaveLength(2);
+
+      // ...and the delegate that onCreate runs names no app for it, so it loads none.
+      const delegate = statements(once.slice(once.indexOf('createReactActivityDelegate')));
+      expect(delegate.join(' ')).toMatch(
+        language === 'kt'
+          ? /override fun getMainComponentName\(\): String\? = if \(secondLaunch\) null else super\.getMainComponentName\(\)/
+          : /public String getMainComponentName\(\) \{ return secondLaunch \? null : super\.getMainComponentName\(\); \}/,
+      );
+      expect(once).toMatch(
+        language === 'kt'
+          ? /private var secondLaunch = false\n/
+          : /private boolean secondLaunch = false;\n/,
+      );
     },
   );
 
-  test('a MainActivity it does not know stops the build, naming what it looked for', () => {
-    expect(() => declarations.applyToMainActivity('class MainActivity', 'kt')).toThrow(
-      'super.onCreate',
-    );
-  });
+  test.each([
+    ['no onCreate', 'package com.tavrel.app\n\nclass MainActivity : ReactActivity() {\n}\n'],
+    [
+      'a delegate of its own',
+      kotlin.replace('){})', '){ override fun isFabricEnabled() = true })'),
+    ],
+    ['no delegate', kotlin.replace(/override fun createReactActivityDelegate[\s\S]*?\n  }\n/, '')],
+  ])(
+    'a MainActivity it does not know (%s) stops the build, naming what it looked for',
+    (_case, contents) => {
+      expect(() => declarations.applyToMainActivity(contents, 'kt')).toThrow(
+        /super\.onCreate[\s\S]*DefaultReactActivityDelegate/,
+      );
+    },
+  );
 });

@@ -150,7 +150,8 @@ checks.push([
   `Android launch mode ${declarations.LAUNCH_MODE}`,
   mainActivity.includes(`android:launchMode="${declarations.LAUNCH_MODE}"`),
 ]);
-// A launcher tap can put a second MainActivity on a singleTop task: it must leave at once.
+// A launcher tap can put a second MainActivity on a singleTop task: it must leave before
+// ReactActivity.onCreate starts a second React surface, and the delegate load no app.
 const findMainActivity = (dir) =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -159,15 +160,19 @@ const findMainActivity = (dir) =>
   });
 const [mainActivityFile] = findMainActivity(join(scratch, 'android/app/src/main/java'));
 const mainActivitySource = mainActivityFile ? readFileSync(mainActivityFile, 'utf8') : '';
-const afterSuperOnCreate = mainActivitySource.slice(
-  Math.max(0, mainActivitySource.search(/super\.onCreate\(/)),
-);
+const superCalls = [...mainActivitySource.matchAll(/super\.onCreate\(/g)].map((m) => m.index);
+const guardAt = mainActivitySource.search(/isTaskRoot/);
 checks.push([
-  'Android MainActivity finishes a second launch onto its task',
-  /super\.onCreate\(/.test(mainActivitySource) &&
+  'Android MainActivity finishes a second launch onto its task before its React surface starts',
+  superCalls.length === 2 &&
+    guardAt >= 0 &&
+    guardAt < superCalls[0] &&
     /^import android\.content\.Intent;?$/m.test(mainActivitySource) &&
-    /isTaskRoot[\s\S]*Intent\.ACTION_MAIN[\s\S]*Intent\.CATEGORY_LAUNCHER[\s\S]*finish\(\)\s*;?\s*return/.test(
-      afterSuperOnCreate.slice(0, 800),
+    /isTaskRoot[\s\S]*Intent\.ACTION_MAIN[\s\S]*Intent\.CATEGORY_LAUNCHER[\s\S]*secondLaunch = true;?\s*finish\(\);?\s*super\.onCreate\([^)]*\);?\s*return/.test(
+      mainActivitySource.slice(guardAt, superCalls[1]),
+    ) &&
+    /getMainComponentName\(\)[\s\S]{0,80}secondLaunch\s*\?\s*null|if \(secondLaunch\) null else super\.getMainComponentName\(\)/.test(
+      mainActivitySource,
     ),
 ]);
 const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';

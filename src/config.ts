@@ -51,4 +51,6 @@ export const config = {
   },
   adPlacements,
   adService: adServiceSettings(settings, adPlacements),
+  /** Schemes of links handed to the system (in the browser, to the browser) on a person's tap. */
+  handOffSchemes: settings.handOffSchemes as readonly string[],
 } as const;

@@ -16,6 +16,7 @@ import type { AdServiceSettings } from '../src/platform/ads/types';
 import { createPlatformAppState } from '../src/platform/app_state/app_state.native';
 import { AD_SERVICE_SETTINGS, settle } from './ads';
 import { fakeClock, fakeConnectivity } from './fakes';
+import { navigationTo } from './web_view';
 
 // The whole ad path with the phone's own ad service and the mocked ad library: the
 // app-open manager, the lifecycle reactor and the web app screen, as the root and the
@@ -99,7 +100,7 @@ function launch({
 }
 
 const navigate = (state: _WebViewMiniState) =>
-  state.shouldOverrideUrlLoading({ url: 'https://app.example.com/next', isTopFrame: true });
+  state.shouldOverrideUrlLoading(navigationTo('https://app.example.com/next'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

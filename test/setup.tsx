@@ -44,6 +44,20 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// React Native's own jest mock of RefreshControl renders nothing of its children; the
+// real one hands them to the native control (RefreshControl.js render: SwipeRefreshLayout
+// on Android), and the web view is its child.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
+  const { Component } = require('react');
+  const { View } = require('react-native');
+  class RefreshControl extends Component<{ children?: unknown; style?: unknown }> {
+    render() {
+      return <View style={this.props.style}>{this.props.children as never}</View>;
+    }
+  }
+  return { __esModule: true, default: RefreshControl };
+});
+
 // A stand-in for the native web view: renders a view and keeps its props, so tests
 // can send the events the real one would (see test/web_view.ts).
 jest.mock('react-native-webview', () => {

@@ -9,7 +9,7 @@ import { ServicesContext } from '../src/platform';
 import { fakeAds } from './ads';
 import { webAppState } from './web_app_state';
 import { fakeAppState, fakeClock, fakeServices } from './fakes';
-import { emit } from './web_view';
+import { emit, navigationTo } from './web_view';
 
 // Long runs leave no more live timers, listeners or ads than the first cycle did.
 
@@ -25,7 +25,7 @@ describe('soak', () => {
     for (let i = 0; i < 10_000; i += 1) {
       if (!state._isRewardedLoaded && ads.pendingLoads() > 0) ads.lastLoad('rewarded').succeed();
       const atGate = state._navigationCount === 5;
-      state.shouldOverrideUrlLoading({ url: `https://app.example.com/${i}`, isTopFrame: true });
+      state.shouldOverrideUrlLoading(navigationTo(`https://app.example.com/${i}`));
       if (atGate) ads.shown.at(-1)!.emit('dismissed');
       state.onLoadStart();
       state.onLoadStop();
@@ -111,9 +111,7 @@ describe('faults', () => {
     ads.banners.forEach((b) => b.failed());
     // 5 at once at the start, then one a tick.
     expect(ads.loadsOf('interstitial').length).toBeLessThanOrEqual(5 + 20);
-    expect(
-      state.shouldOverrideUrlLoading({ url: 'https://app.example.com/', isTopFrame: true }),
-    ).toBe('allow');
+    expect(state.shouldOverrideUrlLoading(navigationTo('https://app.example.com/'))).toBe('allow');
     expect(() => state.onLoadStop()).not.toThrow();
   });
 
@@ -126,8 +124,7 @@ describe('faults', () => {
     ads.lastLoad('interstitial').succeed();
     jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
     ads.lastLoad('rewarded').succeed();
-    for (let i = 0; i < 6; i += 1)
-      state.shouldOverrideUrlLoading({ url: 'https://a/', isTopFrame: true });
+    for (let i = 0; i < 6; i += 1) state.shouldOverrideUrlLoading(navigationTo('https://a/'));
     expect(() => ads.shown.forEach((ad) => ad.emit('showFailed'))).not.toThrow();
     expect(ads.shown.every((ad) => ad.released)).toBe(true);
     expect([manager.loadedAd, state._interstitialAd, state._isRewardedLoaded]).toEqual([

@@ -1,4 +1,8 @@
-import type { WebViewController } from '../src/platform/web_view/types';
+import type {
+  NavigationKind,
+  NavigationRequest,
+  WebViewController,
+} from '../src/platform/web_view/types';
 
 type Mounted = {
   props: Record<string, any>;
@@ -49,6 +53,11 @@ export function emitIosHistoryChange(
   },
 ) {
   emit('onLoad', { url, navigationType, loading: pageLoading });
+}
+
+/** A navigation as both web views offer it to the screen's URL-loading decision. */
+export function navigationTo(url: string, kind: NavigationKind = 'page', isTopFrame = true) {
+  return { url, isTopFrame, kind } satisfies NavigationRequest;
 }
 
 /** A controller whose can-go-back answer comes when the test says so. */

@@ -27,6 +27,36 @@ public final class NavigationPolicy {
                 || scheme.equals("data") || scheme.equals("blob");
     }
 
+    /** How the web view answers a navigation it is offered. */
+    public enum Decision {
+        /** Goes on at once; JavaScript is not asked. */
+        ALLOW,
+        /** Never loads here: cancelled at once; JavaScript hears of it, to hand it to another app. */
+        CANCEL,
+        /**
+         * The page's own navigation: JavaScript counts it and may stop it at the rewarded
+         * gate. Allowed when JavaScript doesn't answer in time, the side it takes at four
+         * counted navigations of five (and at the fifth while a rewarded ad is ready);
+         * JavaScript still counts it when it gets to it.
+         */
+        ASK_JAVASCRIPT,
+    }
+
+    /**
+     * Only the top frame's own navigations to web addresses wait for JavaScript. A server
+     * redirect hop was decided at its first hop; an inner frame's navigation is let
+     * through by JavaScript without a count, so neither holds the main thread for it.
+     */
+    public static Decision decide(String url, boolean isForMainFrame, boolean isRedirect) {
+        if (!isWebAddress(url)) {
+            return Decision.CANCEL;
+        }
+        if (isRedirect || !isForMainFrame) {
+            return Decision.ALLOW;
+        }
+        return Decision.ASK_JAVASCRIPT;
+    }
+
     /**
      * Whether a certificate error failed the page's own load rather than one of its
      * resources. The web view has no address yet early in its first load (a captive

@@ -8,7 +8,9 @@ import java.util.concurrent.Executor;
  * listener, the newest (ReactActivityDelegate.requestPermissions), and Android answers a
  * request made while its dialog is up with empty arrays at once, so two requests under
  * way together lose an answer. Every web view's requests and the file chooser's camera
- * request take turns here. Pure Java so it can be tested without a device.
+ * request take turns here, and so does the library's storage request for downloads. A
+ * turn whose answer went to another listener all the same ends when the activity is
+ * back from the dialog. Pure Java so it can be tested without a device.
  */
 public final class PermissionQueue {
     /** A request waiting for its turn. */
@@ -20,7 +22,10 @@ public final class PermissionQueue {
          */
         Object ask();
 
-        /** Its answer will never come: the activity it asked through has gone. */
+        /**
+         * Its answer will never come: the activity it asked through has gone, or the
+         * answer went to another request's listener.
+         */
         void abandoned();
     }
 
@@ -28,6 +33,8 @@ public final class PermissionQueue {
     private final ArrayDeque<Turn> waiting = new ArrayDeque<>();
     private Turn current;
     private Object currentActivity;
+    /** The activity paused since the current turn asked: the system's dialog came up. */
+    private boolean pausedSinceAsked;
     private boolean scheduled;
 
     /** @param mainLoop runs a task in a later turn of the main loop */
@@ -48,6 +55,7 @@ public final class PermissionQueue {
             Turn stale = current;
             current = null;
             currentActivity = null;
+            pausedSinceAsked = false;
             stale.abandoned();
         }
         waiting.add(turn);
@@ -61,7 +69,45 @@ public final class PermissionQueue {
         }
         current = null;
         currentActivity = null;
+        pausedSinceAsked = false;
         schedule();
+    }
+
+    /** The app's activity paused. */
+    public synchronized void paused() {
+        if (current != null) {
+            pausedSinceAsked = true;
+        }
+    }
+
+    /**
+     * The app's activity is back. An answer that came while it was away reaches its
+     * listener during this resume (React Native hands it over then), so a turn that
+     * asked before the pause and is still unanswered in the next turn of the main loop
+     * lost its answer to another request (the activity keeps one listener): it is
+     * abandoned, and the next may ask.
+     */
+    public synchronized void resumed() {
+        if (current == null || !pausedSinceAsked) {
+            return;
+        }
+        final Turn turn = current;
+        mainLoop.execute(() -> abandonIfUnanswered(turn));
+    }
+
+    private void abandonIfUnanswered(Turn turn) {
+        synchronized (this) {
+            if (current != turn) {
+                return;
+            }
+            current = null;
+            currentActivity = null;
+            pausedSinceAsked = false;
+        }
+        turn.abandoned();
+        synchronized (this) {
+            schedule();
+        }
     }
 
     private void schedule() {
@@ -77,6 +123,7 @@ public final class PermissionQueue {
         while (current == null && !waiting.isEmpty()) {
             Turn turn = waiting.poll();
             current = turn;
+            pausedSinceAsked = false;
             Object activity = turn.ask();
             // An answer may have come while it asked (a dialog not ours was up).
             if (current == turn) {

@@ -5,6 +5,7 @@ import {
   DeviceEventEmitter,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
 } from 'react-native';
 
@@ -210,15 +211,16 @@ describe('WebViewMini', () => {
       expect(lastWebView().props.source).toEqual({ uri: `${URL}deep` });
     });
 
-    it('wraps the web view in a blue refresh control that works only at the top of the page', () => {
+    it("wraps the web view itself in a blue refresh control, which asks it (and the page's script) before a pull", () => {
       renderScreen();
-      const control = () => screen.UNSAFE_getByType(RefreshControl).props;
-      expect(control().colors).toEqual(['#2196F3']);
-      expect(control().enabled).toBe(true);
-      act(() => emit('onScroll', { contentOffset: { x: 0, y: 120 } }));
-      expect(control().enabled).toBe(false);
-      act(() => emit('onScroll', { contentOffset: { x: 0, y: 0 } }));
-      expect(control().enabled).toBe(true);
+      const control = screen.UNSAFE_getByType(RefreshControl);
+      expect(control.props.colors).toEqual(['#2196F3']);
+      expect(control.props.enabled).toBe(true);
+      // SwipeRefreshLayout asks its first child whether it can scroll up: the web view,
+      // with no scroll view of its own in between.
+      expect(control.findByProps({ testID: 'web-view' })).toBeTruthy();
+      expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+      expect(lastWebView().props.injectedJavaScript).toContain('pageTouched');
     });
 
     it('a pull reloads the page and turns until the next page event', () => {

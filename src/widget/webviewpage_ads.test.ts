@@ -1,5 +1,6 @@
 import { fakeAds, type FakeAds } from '../../test/ads';
 import { webAppState as screenState } from '../../test/web_app_state';
+import { navigationTo } from '../../test/web_view';
 import { AddSate } from './ad';
 import { BANNER_FIRST_PAUSE_MS } from '../platform/ads/no_request_floods';
 import { type _WebViewMiniState, INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
@@ -8,7 +9,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const navigate = (state: _WebViewMiniState) =>
-  state.shouldOverrideUrlLoading({ url: 'https://app.example.com/next', isTopFrame: true });
+  state.shouldOverrideUrlLoading(navigationTo('https://app.example.com/next'));
 
 const tick = () => jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
 
@@ -459,7 +460,7 @@ describe('policy-safe placements', () => {
 
   // A tapped link to another app goes through the same decision before its hand-off.
   const handOff = (state: _WebViewMiniState, url: string) =>
-    state.shouldOverrideUrlLoading({ url, isTopFrame: true });
+    state.shouldOverrideUrlLoading(navigationTo(url, 'hand-off'));
 
   it.each(['tel:+15551234', 'mailto:someone@example.com', 'sms:+15551234'])(
     'a hand-off to another app (%s) at the gate brings no interstitial with it, and still counts',
@@ -535,7 +536,7 @@ describe('as built, where a timed ad could come over a screen the web view hides
     const { ads, state } = unseen();
     const ad = ads.lastLoad('interstitial').succeed();
     tick();
-    state.shouldOverrideUrlLoading({ url: 'tel:+15551234', isTopFrame: true });
+    state.shouldOverrideUrlLoading(navigationTo('tel:+15551234', 'hand-off'));
     expect(ads.shown).toEqual([]);
     navigate(state);
     expect(ads.shown).toEqual([ad]);

@@ -1,6 +1,6 @@
 import { fakeConnectivity } from '../../test/fakes';
 import { webAppState } from '../../test/web_app_state';
-import { fakeController } from '../../test/web_view';
+import { fakeController, navigationTo } from '../../test/web_view';
 import type { ConnectionKind } from '../platform';
 import { type _WebViewMiniState, REFRESH_INDICATOR_COLOR } from './webviewpage_state';
 
@@ -72,11 +72,11 @@ describe('URL-loading decision', () => {
   it('allows and counts navigations 1 to 5, looking at nothing in them', () => {
     const { state } = screenState();
     const requests = [
-      { url: 'https://app.example.com/a', isTopFrame: true },
-      { url: 'https://elsewhere.test/', isTopFrame: false },
-      { url: 'about:blank', isTopFrame: true },
-      { url: 'https://app.example.com/b', isTopFrame: true },
-      { url: 'https://app.example.com/c', isTopFrame: true },
+      navigationTo('https://app.example.com/a'),
+      navigationTo('https://elsewhere.test/', 'page', false),
+      navigationTo('about:blank'),
+      navigationTo('https://app.example.com/b'),
+      navigationTo('https://app.example.com/c'),
     ];
     const answers = requests.map((request) => state.shouldOverrideUrlLoading(request));
     expect(answers).toEqual(['allow', 'allow', 'allow', 'allow', 'allow']);

@@ -10,7 +10,6 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../platform/web_view/types';
-import { isWebAddress } from '../platform/web_view/navigation_filter';
 import { BannerBackoff, retryInterstitialAtOnce } from '../platform/ads/no_request_floods';
 
 /** The services the web app screen uses. */
@@ -281,7 +280,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
    */
   private _dueInterstitial(request: NavigationRequest) {
     if (!this._isInterstitialReady) this._interAd();
-    else if (isWebAddress(request.url) && this.showad()) this._interstitialDue = false;
+    else if (request.kind !== 'hand-off' && this.showad()) this._interstitialDue = false;
   }
 
   /** Requests a banner unless one is loaded or the banner backoff holds it back. */

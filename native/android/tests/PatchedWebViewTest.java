@@ -11,6 +11,7 @@ import android.os.Message;
 import android.provider.MediaStore;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.SslErrorHandler;
 import android.webkit.ValueCallback;
 import android.webkit.WebResourceRequest;
@@ -216,6 +217,8 @@ public final class PatchedWebViewTest {
         interruptedRequests();
         oneRequestAtATime();
         goneActivity();
+        downloads();
+        lostAnswer();
     }
 
     static void handOffs() {
@@ -234,18 +237,29 @@ public final class PatchedWebViewTest {
                 f.client.shouldOverrideUrlLoading(f.webView, request("intent://scan/#Intent;end", true, false)));
         check("JS hears it was no tap", false, values(f.webView.directShouldStartLoadEvents.get(1)).get("hasGesture"));
 
-        // A web address waits for JS's answer.
-        f.webView.jsAnswer = e -> f.module().shouldStartLoadWithLockIdentifier(
-                true, (Double) values(e).get("lockIdentifier"));
-        check("an inner frame's page JS lets through loads", false,
+        // An inner frame's page: JS lets every one through uncounted, so it isn't asked.
+        final int[] asked = {0};
+        f.webView.jsAnswer = e -> asked[0]++;
+        check("an inner frame's page loads", false,
                 f.client.shouldOverrideUrlLoading(f.webView, request("https://ads.example/frame", false, false)));
-        check("JS hears the inner frame", false, values(f.webView.directShouldStartLoadEvents.get(2)).get("isTopFrame"));
+        check("...without JS being asked, or waited for", 0, asked[0]);
+
+        // The page's own navigation to a web address waits for JS's answer.
         f.webView.jsAnswer = e -> f.module().shouldStartLoadWithLockIdentifier(
                 false, (Double) values(e).get("lockIdentifier"));
         check("a link JS cancels stays", true,
                 f.client.shouldOverrideUrlLoading(f.webView, request("https://app.example.com/next", true, true)));
+        check("JS hears the link with its frame", true, values(f.webView.directShouldStartLoadEvents.get(2)).get("isTopFrame"));
 
+        // JS busy past the library's wait: the navigation goes on, and JS still hears of it.
         f.webView.jsAnswer = e -> {};
+        check("a link JS doesn't answer in time goes on", false,
+                f.client.shouldOverrideUrlLoading(f.webView, request("https://app.example.com/slow", true, true)));
+        Double late = (Double) values(f.webView.directShouldStartLoadEvents.get(3)).get("lockIdentifier");
+        check("...JS heard of it, to count it", "https://app.example.com/slow",
+                values(f.webView.directShouldStartLoadEvents.get(3)).get("url"));
+        check("...and its late answer finds no lock", null, RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.getLock(late));
+
         check("before Android 7: counted as the page's own, tapped by nobody", true,
                 f.client.shouldOverrideUrlLoading(f.webView, "mailto:a@b.c"));
         Map<String, Object> old = values(f.webView.directShouldStartLoadEvents.get(4));
@@ -313,7 +327,50 @@ public final class PatchedWebViewTest {
             Event<?> opened = UIManagerHelper.dispatched.get(0);
             check("a new window tells JS whether a tap opened it (" + tapped + ")", tapped,
                     values(((com.reactnativecommunity.webview.events.TopOpenWindowEvent) opened).data).get("hasGesture"));
+            check("...and its web view stays until the main loop runs again (" + tapped + ")", false, window.destroyed);
+            Device.idle();
+            check("...then, its address taken, it is destroyed (" + tapped + ")", true, window.destroyed);
         }
+
+        // Android asks every web view of a renderer that dies; a false answer ends the app.
+        WebView waiting = openWindow(f);
+        check("a window whose renderer dies before it has an address answers that it handled it", true,
+                waiting.client.onRenderProcessGone(waiting, gone()));
+        Device.idle();
+        check("...and is destroyed", true, waiting.destroyed);
+        UIManagerHelper.dispatched.clear();
+        waiting.client.shouldOverrideUrlLoading(waiting, "https://app.example.com/late");
+        check("...and tells JS of nothing after", 0, UIManagerHelper.dispatched.size());
+
+        WebView taken = openWindow(f);
+        taken.client.shouldOverrideUrlLoading(taken, "https://app.example.com/two");
+        check("a window whose address was taken answers the renderer's death too", true,
+                taken.client.onRenderProcessGone(taken, gone()));
+
+        f.chrome.setHasOnOpenWindowEvent(false);
+        WebView unheard = openWindow(f);
+        check("with nobody listening for windows, a window loads its address itself", false,
+                unheard.client.shouldOverrideUrlLoading(unheard, "https://app.example.com/three"));
+        check("...and still answers its renderer's death", true, unheard.client.onRenderProcessGone(unheard, gone()));
+    }
+
+    static WebView openWindow(Fixture f) {
+        Message message = new Message();
+        message.obj = f.webView.new WebViewTransport();
+        f.chrome.onCreateWindow(f.webView, false, true, message);
+        return ((WebView.WebViewTransport) message.obj).getWebView();
+    }
+
+    static RenderProcessGoneDetail gone() {
+        return new RenderProcessGoneDetail() {
+            public boolean didCrash() {
+                return true;
+            }
+
+            public int rendererPriorityAtExit() {
+                return 0;
+            }
+        };
     }
 
     static final class Answer implements GeolocationPermissions.Callback {
@@ -553,6 +610,9 @@ public final class PatchedWebViewTest {
             {RNCWebViewModuleImpl.class, "sStopListenerContext"},
             // Written on the main thread, read in the module's lifecycle listener.
             {RNCWebChromeClient.class, "sWebViewCreated"},
+            // Written on the page's JavaScript bridge thread, read on the main thread.
+            {com.tavrel.webview.PullGate.class, "pageMayPull"},
+            {com.tavrel.webview.PullGate.class, "touching"},
         };
         for (Object[] f : fields) {
             boolean isVolatile;
@@ -678,5 +738,81 @@ public final class PatchedWebViewTest {
         check("...and the next request goes through the new activity", 1, recreated.asked.size());
         recreated.answer(0, 0);
         check("...whose answer reaches the page", Arrays.asList(OWN + " allow=true retain=true"), second.answers);
+    }
+
+    static void downloads() {
+        // Android 7 to 9: a download needs the storage permission, which the library asks for.
+        Fixture f = new Fixture();
+        android.os.Build.VERSION.SDK_INT = 28;
+        Request camera = new Request(OWN, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        f.chrome.onPermissionRequest(camera);
+        Device.idle();
+        f.module().setDownloadRequest(new android.app.DownloadManager.Request(Uri.parse(OWN + "report.pdf")));
+        check("a download while the page's camera dialog is up: not yet", false,
+                f.module().grantFileDownloaderPermissions("Downloading", "No storage"));
+        Device.idle();
+        check("...its storage request waits for its turn", 1, f.activity.asked.size());
+        f.activity.answer(0);
+        check("...so the page's dialog answers the page", "granted [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]", camera.outcome);
+        Device.idle();
+        check("...then the storage permission is asked",
+                Arrays.asList("android.permission.WRITE_EXTERNAL_STORAGE"),
+                f.activity.asked.size() > 1 ? Arrays.asList(f.activity.asked.get(1)) : null);
+        f.activity.answer(0);
+        check("...and, granted, the file is downloaded", 1, Device.downloads);
+
+        f = new Fixture();
+        android.os.Build.VERSION.SDK_INT = 28;
+        f.module().setDownloadRequest(new android.app.DownloadManager.Request(Uri.parse(OWN + "report.pdf")));
+        f.module().grantFileDownloaderPermissions("Downloading", "No storage");
+        Device.idle();
+        f.activity.answer(-1);
+        check("storage refused: no download, and the person is told", Arrays.asList("No storage"), Device.toasts);
+        check("...and the dialog is told to JS, shown and gone",
+                Arrays.asList("tavrelPermissionDialog=true", "tavrelPermissionDialog=false"), Device.jsEvents);
+        Answer location = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, location);
+        Device.idle();
+        f.activity.answer(0, 0);
+        check("...and the page's next request is answered", Arrays.asList(OWN + " allow=true retain=true"), location.answers);
+
+        f = new Fixture(CAMERA);
+        check("from Android 10 nothing is asked", true, f.module().grantFileDownloaderPermissions("Downloading", "No storage"));
+        Device.idle();
+        check("...at all", 0, f.activity.asked.size());
+    }
+
+    static void lostAnswer() {
+        // Another part of the app asks through the activity while the page's dialog is
+        // up: Android answers it at once with empty arrays, the activity drops its
+        // listener, and the page's dialog answers nobody.
+        Fixture f = new Fixture();
+        Answer first = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, first);
+        Device.idle();
+        hostEvents(f.app, false, true);
+        f.activity.requestPermissions(new String[] {MIC}, 9, (code, permissions, results) -> true);
+        f.activity.answer(0, 0);
+        check("an answer that went to another listener leaves the page waiting", 0, first.answers.size());
+        hostEvents(f.app, true, false);
+        Device.idle();
+        check("...until the activity is back from the dialog: then the page is refused",
+                Arrays.asList(OWN + " allow=false retain=false"), first.answers);
+        Answer second = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, second);
+        Device.idle();
+        f.activity.answer(0, 0);
+        check("...and its next request is answered", Arrays.asList(OWN + " allow=true retain=true"), second.answers);
+
+        // The answer comes while the activity is away, and is handed over on its return.
+        f = new Fixture();
+        Answer kept = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, kept);
+        Device.idle();
+        hostEvents(f.app, false, true);
+        hostEvents(f.app, true, false);
+        f.activity.answer(0, 0);
+        Device.idle();
+        check("an answer handed over on the return reaches the page", Arrays.asList(OWN + " allow=true retain=true"), kept.answers);
     }
 }

@@ -92,5 +92,41 @@ public final class PermissionQueueTest {
                 Arrays.asList("abandoned next"), log);
         idle();
         check("...and the waiting ones go", Arrays.asList("abandoned next", "ask while away", "ask fresh"), log);
+        queue.answered(fresh);
+
+        // The system's dialog pauses the activity; React Native hands the answer to the
+        // activity's one listener on its return, if another request hasn't taken it.
+        log.clear();
+        Logged lost = new Logged("lost", activity);
+        Logged behind = new Logged("behind", activity);
+        queue.request(activity, lost);
+        queue.request(activity, behind);
+        idle();
+        queue.paused();
+        queue.resumed();
+        check("a turn still unanswered as the activity comes back waits for the main loop",
+                Arrays.asList("ask lost"), log);
+        idle();
+        check("...then, its answer gone elsewhere, it is abandoned and the next asks",
+                Arrays.asList("ask lost", "abandoned lost", "ask behind"), log);
+        queue.answered(lost);
+        check("...and its late answer changes nothing", Arrays.asList("ask lost", "abandoned lost", "ask behind"), log);
+
+        log.clear();
+        queue.paused();
+        queue.resumed();
+        queue.answered(behind);
+        idle();
+        check("an answer handed over during the return keeps its turn", Arrays.asList(), log);
+
+        log.clear();
+        queue.paused();
+        Logged later = new Logged("later", activity);
+        queue.request(activity, later);
+        idle();
+        queue.resumed();
+        idle();
+        check("a pause before a turn asked doesn't end it", Arrays.asList("ask later"), log);
+        queue.answered(later);
     }
 }

@@ -22,6 +22,7 @@ public final class Report {
         OriginPolicyTest.run();
         WebViewPolicyTest.run();
         PermissionQueueTest.run();
+        PullGateTest.run();
         // In the library's package, for what it keeps package-private.
         Class.forName("com.reactnativecommunity.webview.PatchedWebViewTest").getMethod("run").invoke(null);
         System.out.println("java: " + passed + " passed, " + failed + " failed");

@@ -34,7 +34,22 @@ public final class WebViewPolicyTest {
         {"a resource of the page", "https://app.example.com/", "https://cdn.example/x.js", "resource"},
     };
 
+    // {case, address, main frame, redirect, decision}
+    private static final Object[][] DECISIONS = {
+        {"the page's link", "https://app.example.com/next", true, false, NavigationPolicy.Decision.ASK_JAVASCRIPT},
+        {"a redirect hop of it", "https://www.example.com/", true, true, NavigationPolicy.Decision.ALLOW},
+        {"an inner frame's page", "https://ads.example/frame", false, false, NavigationPolicy.Decision.ALLOW},
+        {"an inner frame's redirect", "https://ads.example/next", false, true, NavigationPolicy.Decision.ALLOW},
+        {"an inner frame's about:blank", "about:blank", false, false, NavigationPolicy.Decision.ALLOW},
+        {"a tel: link", "tel:+15551234", true, false, NavigationPolicy.Decision.CANCEL},
+        {"a redirect to another app", "market://details?id=x", true, true, NavigationPolicy.Decision.CANCEL},
+        {"an inner frame's intent:", "intent://scan/#Intent;end", false, false, NavigationPolicy.Decision.CANCEL},
+    };
+
     static void run() {
+        for (Object[] c : DECISIONS) {
+            check("decide: " + c[0], c[4], NavigationPolicy.decide((String) c[1], (Boolean) c[2], (Boolean) c[3]));
+        }
         for (String[] c : WEB_ADDRESS) {
             check("isWebAddress: " + c[0], c[2], NavigationPolicy.isWebAddress(c[1]) ? "web" : "other app");
         }

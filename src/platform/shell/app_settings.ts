@@ -15,12 +15,7 @@ export function readBuildSettings(): Settings {
   const settings = extra();
   const absent = (['webAppUrl', 'webBuildWebAppUrl'] as const).find((k) => !settings[k]);
   if (absent) throw missing(absent);
+  // An empty list is a setting too: it hands nothing off.
+  if (!Array.isArray(settings.handOffSchemes)) throw missing('handOffSchemes');
   return settings as Settings;
-}
-
-/** The schemes handed to the system (in the browser, to the browser) on a person's tap. */
-export function readHandOffSchemes(): readonly string[] {
-  const { handOffSchemes } = extra();
-  if (!Array.isArray(handOffSchemes)) throw missing('handOffSchemes');
-  return handOffSchemes;
 }

@@ -20,6 +20,7 @@ import type {
   OpenWindowEvent,
   ProgressEvent,
   ShouldStartLoadRequest,
+  TouchPoint,
 } from './native_loads';
 
 // react-native-webview 13.16.1's events as its props receive them (WebViewShared.tsx
@@ -67,7 +68,9 @@ const readers = {
   ) satisfies Reader<ProgressEvent>,
   onNavigationStateChange: shape({ canGoBack: flag }) satisfies Reader<NavigationStateEvent>,
   onFileDownload: nativeEvent(shape({ downloadUrl: text })) satisfies Reader<FileDownloadEvent>,
-  onScroll: nativeEvent(within('contentOffset', within('y', finite))),
+  // React Native's own touch events on the web view (GestureResponderEvent).
+  onTouchStart: nativeEvent(shape({ pageX: finite, pageY: finite })) satisfies Reader<TouchPoint>,
+  onTouchEnd: nativeEvent(shape({ pageX: finite, pageY: finite })) satisfies Reader<TouchPoint>,
 };
 
 type Readers = typeof readers;

@@ -1,11 +1,12 @@
+import { manualTime } from '../../../test/manual_time';
 import {
   ANDROID_STOP_HOLD_MS,
   DEATH_WINDOW_MS,
   NativeLoads,
-  type LoadOptions,
+  TAP_LIFESPAN_MS,
 } from './native_loads';
 import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
-import type { NavigationDecision, WebViewController } from './types';
+import type { NavigationDecision, NavigationKind, WebViewController } from './types';
 
 const PAGE = 'https://app.example.com/';
 const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
@@ -23,33 +24,12 @@ type Events = Pick<
   | 'onFileDownload'
   | 'onRenderProcessGone'
   | 'onContentProcessDidTerminate'
+  | 'onTouchStart'
+  | 'onTouchEnd'
+  | 'onTouchCancel'
 >;
 /** One event as react-native-webview hands it to its prop, or time passing. */
 type Step = { [K in keyof Events]: [K, ...Parameters<Events[K]>] }[keyof Events] | ['wait', number];
-
-/** A clock and timers that move only when the script says so. */
-function manualTime() {
-  let now = 0;
-  let timers: { at: number; run: () => void }[] = [];
-  const options: Omit<LoadOptions, 'handOffSchemes'> = {
-    now: () => now,
-    setTimer: (run, ms) => {
-      const timer = { at: now + ms, run };
-      timers.push(timer);
-      return () => void (timers = timers.filter((t) => t !== timer));
-    },
-  };
-  const wait = (ms: number) => {
-    now += ms;
-    for (;;) {
-      const due = timers.filter((t) => t.at <= now).sort((a, b) => a.at - b.at)[0];
-      if (!due) return;
-      timers = timers.filter((t) => t !== due);
-      due.run();
-    }
-  };
-  return { options, wait };
-}
 
 /** A unit that logs what the screen is told and what the view is asked, in order. */
 function logged(os: 'android' | 'ios', decision: NavigationDecision = 'allow') {
@@ -158,7 +138,34 @@ const ios = {
   error: (url: string): Step => ['onError', { url, code: -1009, description: 'offline' }],
   window: (targetUrl: string): Step => ['onOpenWindow', { targetUrl }],
   terminated: (): Step => ['onContentProcessDidTerminate'],
+  /**
+   * WebKit offers each server redirect hop of the top frame's navigation again, with the
+   * first hop's type; the patched web view lets a web one through itself
+   * (decidePolicyForNavigationAction while the navigation is provisional) and reports
+   * its start as the library does for an allowed hop.
+   */
+  redirect: (url: string, navigationType: IosType = 'click'): Step => [
+    'onLoadStart',
+    { url, navigationType },
+  ],
+  /** ...and cancels one to another app's address, telling the page its load ended where it was. */
+  redirectCancelled: (pageShown: string): Step => [
+    'onLoad',
+    { url: pageShown, navigationType: 'other', loading: false },
+  ],
 };
+// React Native's touch events for the web view's host view: a tap ends where it began.
+const tap = (): Step[] => [
+  ['onTouchStart', { pageX: 120, pageY: 300 }],
+  ['onTouchEnd', { pageX: 123, pageY: 296 }],
+];
+const drag = (): Step[] => [
+  ['onTouchStart', { pageX: 120, pageY: 300 }],
+  ['onTouchEnd', { pageX: 120, pageY: 180 }],
+];
+// The view's own scrolling took the touch over (a native gesture began).
+const scrolled = (): Step[] => [['onTouchStart', { pageX: 120, pageY: 300 }], ['onTouchCancel']];
+
 // decidePolicyForNavigationResponse sends it for a response of any frame that is an
 // attachment or can't be shown, and cancels that response: no finish, no error follows.
 const download = (downloadUrl: string): Step => ['onFileDownload', { downloadUrl }];
@@ -489,30 +496,39 @@ describe('NativeLoads on iOS', () => {
       ],
     ],
     [
+      'an ended content process: a reload under the cover at once; its own start is no second one',
+      [
+        ios.terminated(),
+        ios.offer(PAGE, 'reload'),
+        ios.start(PAGE, 'reload'),
+        ios.progress(0.5),
+        ios.finish(PAGE),
+      ],
+      ['reload', `start ${PAGE}`, 'proceeds', 'progress 50', `stop ${PAGE}`],
+    ],
+    [
       'an ended content process: a reload; again before a page loads: the start; then the error',
       [ios.terminated(), ios.terminated(), ios.terminated()],
-      ['reload', `load ${PAGE} GET`, `error ${PAGE}`],
+      ['reload', `start ${PAGE}`, `load ${PAGE} GET`, `error ${PAGE}`],
     ],
     [
       'a page that ends it a few seconds after each reload: the third end in a minute, the error',
       [
         ios.terminated(),
+        ios.offer(PAGE, 'reload'),
         ios.start(PAGE, 'reload'),
         ios.finish(PAGE),
         ['wait', 5000],
         ios.terminated(),
+        ios.offer(PAGE, 'reload'),
         ios.start(PAGE, 'reload'),
         ios.finish(PAGE),
         ['wait', 5000],
         ios.terminated(),
       ],
       [
-        'reload',
-        `start ${PAGE}`,
-        `stop ${PAGE}`,
-        'reload',
-        `start ${PAGE}`,
-        `stop ${PAGE}`,
+        ...['reload', `start ${PAGE}`, 'proceeds', `stop ${PAGE}`],
+        ...['reload', `start ${PAGE}`, 'proceeds', `stop ${PAGE}`],
         `error ${PAGE}`,
       ],
     ],
@@ -520,23 +536,76 @@ describe('NativeLoads on iOS', () => {
       'ends a minute apart, with a page loaded in between, are each reloaded',
       [
         ios.terminated(),
+        ios.offer(PAGE, 'reload'),
         ios.start(PAGE, 'reload'),
         ios.finish(PAGE),
         ['wait', DEATH_WINDOW_MS],
         ios.terminated(),
+        ios.offer(PAGE, 'reload'),
         ios.start(PAGE, 'reload'),
         ios.finish(PAGE),
         ['wait', DEATH_WINDOW_MS],
         ios.terminated(),
       ],
       [
-        'reload',
-        `start ${PAGE}`,
+        ...['reload', `start ${PAGE}`, 'proceeds', `stop ${PAGE}`],
+        ...['reload', `start ${PAGE}`, 'proceeds', `stop ${PAGE}`],
+        ...['reload', `start ${PAGE}`],
+      ],
+    ],
+    [
+      'a tapped link the server redirects is one navigation: one decision, one start, one stop',
+      [
+        ios.offer(`${PAGE}go`),
+        ios.start(`${PAGE}go`),
+        ios.redirect(`${PAGE}login`),
+        ios.redirect(`${PAGE}login/`),
+        ios.finish(`${PAGE}login/`),
+      ],
+      [`decide ${PAGE}go`, 'proceeds', `start ${PAGE}go`, `stop ${PAGE}login/`],
+    ],
+    [
+      "a tapped link the server redirects to another app's address: the page stays, nothing handed off",
+      [
+        ios.offer(`${PAGE}call`),
+        ios.start(`${PAGE}call`),
+        ios.redirectCancelled(PAGE),
+        ['wait', HAND_OFF_INTERVAL_MS],
+        ios.offer('tel:+15551234'),
+      ],
+      [
+        ...[`decide ${PAGE}call`, 'proceeds', `start ${PAGE}call`, `stop ${PAGE}`],
+        ...['decide tel:+15551234', 'hand off tel:+15551234', 'cancelled'],
+      ],
+    ],
+    [
+      'a tapped link the server redirects to a file: the file goes to the system',
+      [
+        ios.offer(`${PAGE}get?id=7`),
+        ios.start(`${PAGE}get?id=7`),
+        ios.redirect('https://files.example.com/report.zip'),
+        download('https://files.example.com/report.zip'),
+      ],
+      [
+        `decide ${PAGE}get?id=7`,
+        'proceeds',
+        `start ${PAGE}get?id=7`,
         `stop ${PAGE}`,
-        'reload',
-        `start ${PAGE}`,
-        `stop ${PAGE}`,
-        'reload',
+        'hand off https://files.example.com/report.zip',
+      ],
+    ],
+    [
+      'a script navigation while the page loads is a navigation of its own',
+      [
+        ios.offer(`${PAGE}a`),
+        ios.start(`${PAGE}a`),
+        ios.offer(`${PAGE}b`, 'other'),
+        ios.start(`${PAGE}b`, 'other'),
+        ios.finish(`${PAGE}b`),
+      ],
+      [
+        ...[`decide ${PAGE}a`, 'proceeds', `start ${PAGE}a`],
+        ...[`decide ${PAGE}b`, 'proceeds', `start ${PAGE}b`, `stop ${PAGE}b`],
       ],
     ],
   ])('%s', (_case, steps, expected) => {
@@ -549,12 +618,33 @@ describe('NativeLoads on iOS', () => {
     expect(log).toEqual([]);
   });
 
+  it('a first address the server redirects (to www., to a login page) is counted by no one', () => {
+    const { log, loads, run } = logged('ios');
+    loads.mount();
+    const www = 'https://www.app.example.com/';
+    run([
+      ios.offer(PAGE, 'other'),
+      ios.start(PAGE, 'other'),
+      ios.redirect(www, 'other'),
+      ios.redirect(`${www}login`, 'other'),
+      ios.finish(`${www}login`),
+      ios.offer(`${www}next`),
+    ]);
+    expect(log).toEqual([
+      'proceeds',
+      `start ${PAGE}`,
+      `stop ${www}login`,
+      `decide ${www}next`,
+      'proceeds',
+    ]);
+  });
+
   it('an ended content process before any page loaded shows the first address anew', () => {
     // WebKit's reload() has no page to go back to then, and does nothing.
     const { log, loads, run } = logged('ios');
     loads.mount();
     run([ios.offer(PAGE, 'other'), ios.start(PAGE, 'other'), ios.terminated()]);
-    expect(log).toEqual(['proceeds', `start ${PAGE}`, `load ${PAGE} GET`]);
+    expect(log).toEqual(['proceeds', `start ${PAGE}`, `load ${PAGE} GET`, `start ${PAGE}`]);
   });
 
   it("the library's terminate event for a view it destroys brings nothing back", () => {
@@ -573,6 +663,11 @@ describe('NativeLoads hand-offs to other apps', () => {
     ios: (url) => ios.offer(url),
   };
   const handedOff = (url: string) => [`decide ${url}`, `hand off ${url}`, 'cancelled'];
+  /** A navigation a page's script starts, with no gesture or link type of its own. */
+  const scriptOffer: Record<Os, (url: string, top?: boolean) => Step> = {
+    android: (url, top = true) => android.offer(url, { tap: false, top }),
+    ios: (url, top = true) => ios.offer(url, 'other', top),
+  };
 
   it.each<[string, Os, Step[], string[]]>([
     [
@@ -607,22 +702,103 @@ describe('NativeLoads hand-offs to other apps', () => {
       ['cancelled'],
     ],
     [
-      "an inner frame's tel: is cancelled quietly, tapped or not",
+      "an inner frame's tapped tel: dials too",
       'android',
       [android.offer('tel:+15551234', { top: false })],
-      ['cancelled'],
+      handedOff('tel:+15551234'),
     ],
     [
-      "an inner frame's tel: is cancelled quietly, tapped or not",
+      "an inner frame's tapped tel: dials too",
       'ios',
       [ios.offer('tel:+15551234', 'click', false)],
+      handedOff('tel:+15551234'),
+    ],
+    [
+      "an inner frame's script navigation to tel: is cancelled quietly",
+      'android',
+      [android.offer('tel:+15551234', { top: false, tap: false })],
       ['cancelled'],
     ],
     [
-      'a form posting to mailto: is no tap on a link',
+      "an inner frame's script navigation to tel: is cancelled quietly",
+      'ios',
+      [ios.offer('tel:+15551234', 'other', false)],
+      ['cancelled'],
+    ],
+    [
+      'a form posting to mailto: with no tap is cancelled quietly',
       'ios',
       [ios.offer('mailto:a@b.c', 'formsubmit')],
       ['cancelled'],
+    ],
+    [
+      "a tap on a form's button that posts to mailto: opens the mail app",
+      'ios',
+      [...tap(), ios.offer('mailto:a@b.c', 'formsubmit')],
+      handedOff('mailto:a@b.c'),
+    ],
+    // A button whose click handler sets location: Android tells its gesture (Chromium's
+    // user activation), iOS reports the navigation as 'other': the tap tells it on both.
+    ...(['android', 'ios'] as const).flatMap((os): [string, Os, Step[], string[]][] => [
+      [
+        'a tapped button whose script goes to tel: dials',
+        os,
+        [...tap(), scriptOffer[os]('tel:+15551234')],
+        handedOff('tel:+15551234'),
+      ],
+      [
+        'a script going to tel: a moment after the tap still dials',
+        os,
+        [...tap(), ['wait', TAP_LIFESPAN_MS - 1], scriptOffer[os]('tel:+15551234')],
+        handedOff('tel:+15551234'),
+      ],
+      [
+        'a script going to tel: long after the tap is cancelled quietly',
+        os,
+        [...tap(), ['wait', TAP_LIFESPAN_MS], scriptOffer[os]('tel:+15551234')],
+        ['cancelled'],
+      ],
+      [
+        'a drag is no tap: a script going to tel: after it is cancelled quietly',
+        os,
+        [...drag(), scriptOffer[os]('tel:+15551234')],
+        ['cancelled'],
+      ],
+      [
+        'a touch the page scrolled with is no tap either',
+        os,
+        [...scrolled(), scriptOffer[os]('tel:+15551234')],
+        ['cancelled'],
+      ],
+      [
+        'one tap hands off once: a second script hand-off after it is cancelled',
+        os,
+        [
+          ...tap(),
+          scriptOffer[os]('tel:1'),
+          ['wait', HAND_OFF_INTERVAL_MS],
+          scriptOffer[os]('tel:2'),
+        ],
+        [...handedOff('tel:1'), 'cancelled'],
+      ],
+      [
+        "an inner frame's script going to sms: right after a tap sends the message",
+        os,
+        [...tap(), scriptOffer[os]('sms:+15551234', false)],
+        handedOff('sms:+15551234'),
+      ],
+    ]),
+    [
+      'a new window to mailto: that a tap led to, with no gesture told, opens the mail app',
+      'android',
+      [...tap(), android.window('mailto:a@b.c', false)],
+      ['decide mailto:a@b.c', 'hand off mailto:a@b.c'],
+    ],
+    [
+      "a server's redirect to tel: right after a tap is no tap",
+      'android',
+      [...tap(), android.offer(`${PAGE}call`), android.redirect('tel:+15551234')],
+      [`decide ${PAGE}call`, 'proceeds', 'cancelled'],
     ],
     ...[
       'market://details?id=app',
@@ -759,6 +935,36 @@ describe('NativeLoads new windows', () => {
       ios.start(`${PAGE}two`, 'other'),
     ]);
     expect(log).toEqual([`decide ${PAGE}two`, `load ${PAGE}two`, 'proceeds', `start ${PAGE}two`]);
+  });
+});
+
+describe('NativeLoads navigation kinds', () => {
+  it.each<[string, 'android' | 'ios', Step, NavigationKind]>([
+    ['a link', 'android', android.offer(`${PAGE}next`), 'page'],
+    ['a new window', 'ios', ios.window(`${PAGE}two`), 'page'],
+    ['a tapped link to another app', 'android', android.offer('tel:+15550100'), 'hand-off'],
+    ["a new window at another app's address", 'ios', ios.window('mailto:a@b.c'), 'hand-off'],
+  ])('%s is offered to the decision as a %s (%s)', (_case, os, [name, ...args], kind) => {
+    const offered: NavigationKind[] = [];
+    const loads = new NativeLoads(os, PAGE, { ...manualTime().options, handOffSchemes: SCHEMES });
+    const ignore = () => {};
+    loads.connect(
+      {
+        onCreated: ignore,
+        onLoadStart: ignore,
+        onLoadStop: ignore,
+        onLoadError: ignore,
+        onHttpError: ignore,
+        onProgress: ignore,
+        shouldOverrideUrlLoading: (request) => {
+          offered.push(request.kind);
+          return 'allow';
+        },
+      },
+      { load: ignore, reload: ignore, goBack: ignore, remount: ignore, handOff: ignore },
+    );
+    (loads[name as keyof Events] as (...a: typeof args) => unknown)(...args);
+    expect(offered).toEqual([kind]);
   });
 });
 

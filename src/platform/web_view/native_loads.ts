@@ -67,6 +67,8 @@ export type OpenWindowEvent = {
   hasGesture?: boolean;
 };
 export type NavigationStateEvent = { canGoBack: boolean };
+/** A touch on the web view, as React Native reports it to the view's touch handlers. */
+export type TouchPoint = { pageX: number; pageY: number };
 export type FileDownloadEvent = { downloadUrl: string };
 
 /**
@@ -75,6 +77,15 @@ export type FileDownloadEvent = { downloadUrl: string };
  * and both leave the UI thread in one event batch.
  */
 export const ANDROID_STOP_HOLD_MS = 50;
+
+/**
+ * How long a person's tap on the web view lets the page act for them: a hand-off
+ * the page's script carries out that soon after a tap is the tap's. As long as
+ * Chromium's user activation lasts, which is what Android's hasGesture tells.
+ */
+export const TAP_LIFESPAN_MS = 5000;
+/** A touch that moves farther than this (logical pixels) is a drag, not a tap. */
+const TAP_SLOP = 10;
 
 /** Render process deaths in a row, with no page finished in between, before giving up. */
 const DEATHS_BEFORE_GIVING_UP = 3;
@@ -109,10 +120,20 @@ export class NativeLoads {
   private deaths = 0;
   /** When the recent deaths came, on the steady clock. */
   private deathTimes: number[] = [];
-  /** Android: a new web view's load, told the screen before the view reports it. */
-  private startToldOnRemount = false;
-  /** iOS: the top-frame load under way, and whether a tap on a link started it. */
+  /** A revived page's load, told the screen before the view reports it. */
+  private startToldEarly = false;
+  /** iOS: the top-frame load under way, and whether a tap started it. */
   private topLoad: { url: string; tapped: boolean } | undefined = undefined;
+  /**
+   * iOS: top-frame navigations allowed whose load start hasn't come. The library
+   * reports a start only for one it was allowed, so a start with none owed is a server
+   * redirect of the load under way, which the web view let through itself (patched).
+   */
+  private startsOwed = 0;
+  /** Where the person's touch on the web view began, while it lasts. */
+  private touchAt: TouchPoint | undefined = undefined;
+  /** When the person last tapped the web view, on the steady clock; spent by a hand-off. */
+  private tappedAt = -Infinity;
 
   private screen!: LoadScreen;
   private view!: LoadView;
@@ -152,11 +173,18 @@ export class NativeLoads {
 
   /** Answers whether the navigation may go on in the web view. */
   onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+    const allowed = this.decide(request);
+    // iOS: the library reports the start of a top-frame navigation it was allowed.
+    if (this.os === 'ios' && allowed && request.isTopFrame !== false) this.startsOwed += 1;
+    return allowed;
+  }
+
+  private decide(request: ShouldStartLoadRequest): boolean {
     // Decided at its first hop; the server's redirect to another app is no tap.
     if (request.isRedirect === true) return isWebAddress(request.url);
     if (!isWebAddress(request.url)) {
       // Another app's address never loads here; only a person's tap sends it on.
-      this.offerHandOff(request.url, this.tappedInPage(request));
+      this.offerHandOff(request.url, this.tapped(request));
       return false;
     }
     const expected = {
@@ -168,6 +196,7 @@ export class NativeLoads {
     const decision = this.screen.shouldOverrideUrlLoading({
       url: request.url,
       isTopFrame: request.isTopFrame ?? true,
+      kind: 'page',
     });
     return decision === 'allow';
   }
@@ -177,10 +206,14 @@ export class NativeLoads {
     if (!isWebAddress(target)) {
       // iOS: with javaScriptCanOpenWindowsAutomatically off, WebKit opens a window
       // only from a tap. Android tells (patched).
-      this.offerHandOff(target, this.os === 'ios' || hasGesture === true);
+      this.offerHandOff(target, this.os === 'ios' || hasGesture === true || this.recentTap());
       return;
     }
-    const decision = this.screen.shouldOverrideUrlLoading({ url: target, isTopFrame: true });
+    const decision = this.screen.shouldOverrideUrlLoading({
+      url: target,
+      isTopFrame: true,
+      kind: 'page',
+    });
     if (decision !== 'allow') return;
     // Both platforms skip a source that is the page shown: show it anew.
     if (target === this.pageUrl) {
@@ -192,6 +225,14 @@ export class NativeLoads {
   }
 
   onLoadStart(event: LoadStartEvent): void {
+    if (this.os === 'ios') {
+      if (this.startsOwed > 0) this.startsOwed -= 1;
+      else if (this.load === 'loading' && this.topLoad !== undefined) {
+        // A server redirect's hop: the same load, now at this address.
+        this.topLoad = { ...this.topLoad, url: event.url };
+        return;
+      }
+    }
     this.releaseHeldStop();
     this.firstLoadPending = false;
     this.loadingByApp = undefined;
@@ -201,9 +242,9 @@ export class NativeLoads {
       return;
     }
     this.load = 'loading';
-    this.topLoad = { url: event.url, tapped: event.navigationType === 'click' };
-    if (this.startToldOnRemount) {
-      this.startToldOnRemount = false;
+    this.topLoad = { url: event.url, tapped: event.navigationType === 'click' || this.recentTap() };
+    if (this.startToldEarly) {
+      this.startToldEarly = false;
       return;
     }
     this.screen.onLoadStart(event.url);
@@ -220,7 +261,7 @@ export class NativeLoads {
     }
     this.pageUrl = url;
     this.topLoad = undefined;
-    this.startToldOnRemount = false;
+    this.startToldEarly = false;
     this.deaths = 0;
     // Ended already, at 100 %: one stop per load.
     const endedEarly = this.load === 'endedEarly';
@@ -233,7 +274,7 @@ export class NativeLoads {
     this.dropHeldStop();
     this.load = 'idle';
     this.topLoad = undefined;
-    this.startToldOnRemount = false;
+    this.startToldEarly = false;
     this.screen.onLoadError(url, code, description);
   }
 
@@ -270,7 +311,27 @@ export class NativeLoads {
       this.load = 'idle';
       this.screen.onLoadStop(this.pageUrl);
     }
-    if (this.handOffs.mayGoFile(load.tapped)) this.view.handOff(downloadUrl);
+    if (this.handOffs.mayGoFile(load.tapped)) this.handedOff(downloadUrl);
+  }
+
+  /** A person's touch on the web view began. */
+  onTouchStart(touch: TouchPoint): void {
+    this.touchAt = touch;
+  }
+
+  /** ...and ended: where it began, it was a tap. */
+  onTouchEnd({ pageX, pageY }: TouchPoint): void {
+    const start = this.touchAt;
+    this.touchAt = undefined;
+    if (start === undefined) return;
+    if (Math.hypot(pageX - start.pageX, pageY - start.pageY) <= TAP_SLOP) {
+      this.tappedAt = this.options.now();
+    }
+  }
+
+  /** ...or the view's own scrolling took it over. */
+  onTouchCancel(): void {
+    this.touchAt = undefined;
   }
 
   /** Android: the page's render process crashed or was killed; the view is dead. */
@@ -284,9 +345,7 @@ export class NativeLoads {
       this.source = { uri: target };
       this.view.remount(this.source);
       // Its load is reported only once the page commits; until then it is a white page.
-      this.load = 'loading';
-      if (!this.startToldOnRemount) this.screen.onLoadStart(target);
-      this.startToldOnRemount = true;
+      this.coverAtOnce(target);
     });
   }
 
@@ -296,9 +355,19 @@ export class NativeLoads {
     if (!this.mounted) return;
     this.revive(() => {
       // With no page committed yet WebKit's reload() has nothing to reload.
-      if (this.deaths === 1 && this.pageUrl !== undefined) this.view.reload();
+      const reload = this.deaths === 1 && this.pageUrl !== undefined;
+      if (reload) this.view.reload();
       else this.show(this.url);
+      // Its start comes only after the decision's round trip to here: a blank page till then.
+      this.coverAtOnce(reload ? (this.pageUrl ?? this.url) : this.url);
     });
+  }
+
+  /** A revived page's load, told the screen now; the view's own start of it is no second one. */
+  private coverAtOnce(target: string): void {
+    this.load = 'loading';
+    if (!this.startToldEarly) this.screen.onLoadStart(target);
+    this.startToldEarly = true;
   }
 
   /**
@@ -311,6 +380,8 @@ export class NativeLoads {
     this.loadingByApp = undefined;
     this.load = 'idle';
     this.topLoad = undefined;
+    // Decisions the dead page was allowed start nothing now.
+    this.startsOwed = 0;
     this.deaths += 1;
     // A page that crashes its view soon after every load finishes would loop for good.
     const now = this.options.now();
@@ -363,11 +434,20 @@ export class NativeLoads {
     this.heldStop = undefined;
   }
 
-  /** A top-frame navigation the person started by a tap. */
-  private tappedInPage(request: ShouldStartLoadRequest): boolean {
-    if (request.isTopFrame === false) return false;
-    // Android: the library carries no such flags until the patch adds them.
-    return this.os === 'ios' ? request.navigationType === 'click' : request.hasGesture === true;
+  /**
+   * A navigation the person started by a tap in the page, in any of its frames, however
+   * the page carries it out: a tapped link (iOS tells its type, Android its gesture,
+   * patched), or anything else soon after a tap on the web view (a button's script,
+   * which iOS reports as 'other').
+   */
+  private tapped(request: ShouldStartLoadRequest): boolean {
+    const platformTap =
+      this.os === 'ios' ? request.navigationType === 'click' : request.hasGesture === true;
+    return platformTap || this.recentTap();
+  }
+
+  private recentTap(): boolean {
+    return this.options.now() - this.tappedAt < TAP_LIFESPAN_MS;
   }
 
   /**
@@ -376,7 +456,14 @@ export class NativeLoads {
    * not counted, not handed off.
    */
   private offerHandOff(url: string, tapped: boolean): void {
-    const decide = () => this.screen.shouldOverrideUrlLoading({ url, isTopFrame: true });
-    if (this.handOffs.mayGo(url, tapped, decide)) this.view.handOff(url);
+    const decide = () =>
+      this.screen.shouldOverrideUrlLoading({ url, isTopFrame: true, kind: 'hand-off' });
+    if (this.handOffs.mayGo(url, tapped, decide)) this.handedOff(url);
+  }
+
+  /** One tap, one hand-off at most. */
+  private handedOff(url: string): void {
+    this.tappedAt = -Infinity;
+    this.view.handOff(url);
   }
 }

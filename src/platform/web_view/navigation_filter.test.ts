@@ -1,13 +1,14 @@
 import {
+  HandOffs,
   isPageStartedNavigation,
   isSameDocumentStart,
   isWebAddress,
   schemeOf,
   type OfferedNavigation,
-  type WebViewProgress,
+  type ExpectedLoads,
 } from './navigation_filter';
 
-const settled: WebViewProgress = {
+const settled: ExpectedLoads = {
   firstLoadPending: false,
   loadingByApp: undefined,
   pageUrl: 'https://a/p',
@@ -128,5 +129,51 @@ describe('isSameDocumentStart', () => {
     ],
   ])('%s: %s', (_name, os, start, pageUrl, same) => {
     expect(isSameDocumentStart(os, start, pageUrl)).toBe(same);
+  });
+});
+
+describe('HandOffs', () => {
+  const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
+
+  function handOffs() {
+    let time = 10_000;
+    const gate = new HandOffs(SCHEMES, () => time);
+    const asked: string[] = [];
+    const tap = (url: string, tapped = true, decision: 'allow' | 'cancel' = 'allow') =>
+      gate.mayGo(url, tapped, () => {
+        asked.push(url);
+        return decision;
+      });
+    return { tap, asked, wait: (ms: number) => (time += ms) };
+  }
+
+  it.each<[string, string, boolean, 'allow' | 'cancel', boolean, boolean]>([
+    ['a tapped link of a listed scheme', 'tel:+15550100', true, 'allow', true, true],
+    ['a listed scheme in capitals', 'MAILTO:help@example.com', true, 'allow', true, true],
+    ['one the decision cancels', 'tel:+15550100', true, 'cancel', true, false],
+    ['a script of the page (no tap)', 'tel:+15550100', false, 'allow', false, false],
+    ['a scheme the settings do not list', 'market://details?id=x', true, 'allow', false, false],
+    ['a WebSocket address', 'ws://127.0.0.1:8097/live', true, 'allow', false, false],
+  ])('%s (%s)', (_, url, tapped, decision, asked, goes) => {
+    const { tap, asked: decided } = handOffs();
+    expect([tap(url, tapped, decision), decided.length > 0]).toEqual([goes, asked]);
+  });
+
+  it('lets one go on in two seconds, without asking about the others', () => {
+    const { tap, asked, wait } = handOffs();
+    expect(tap('tel:1')).toBe(true);
+    wait(1_999);
+    expect(tap('tel:2')).toBe(false);
+    wait(1);
+    expect(tap('tel:3')).toBe(true);
+    expect(asked).toEqual(['tel:1', 'tel:3']);
+  });
+
+  it('starts the two seconds only with one that went on', () => {
+    const { tap, wait } = handOffs();
+    expect(tap('tel:1', true, 'cancel')).toBe(false);
+    expect(tap('tel:2', false)).toBe(false);
+    wait(10);
+    expect(tap('tel:3')).toBe(true);
   });
 });

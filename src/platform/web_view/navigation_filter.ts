@@ -7,8 +7,11 @@ export type OfferedNavigation = {
   isTopFrame?: boolean;
 };
 
-/** What the web view itself knows of the navigations under way. */
-export type WebViewProgress = {
+/**
+ * The loads under way that the page did not start (the web view's first, one the app
+ * asked for itself) and the page shown: what tells the page's own navigations apart.
+ */
+export type ExpectedLoads = {
   firstLoadPending: boolean;
   loadingByApp: string | undefined;
   /** The address of the page shown, once one has started. */
@@ -36,7 +39,7 @@ export function isFragmentOfPage(url: string, pageUrl: string | undefined): bool
 export function isPageStartedNavigation(
   os: string,
   offered: OfferedNavigation,
-  expected: WebViewProgress,
+  expected: ExpectedLoads,
 ): boolean {
   if (offered.isTopFrame === false) return false;
   if (os !== 'ios') return true;

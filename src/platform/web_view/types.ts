@@ -1,15 +1,27 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** What the screen can ask of the web view it shows. */
+/**
+ * What the screen can ask of the web view it shows. Each twin builds it in one place
+ * (NativeLoads.mount, FrameSession.controller), where loading an address or posting a
+ * message to the page would join these.
+ */
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
   reload(): void;
 }
 
+/**
+ * What a navigation does: loads a page in the web view ('page'), gives an address the
+ * web view can't show to the app that takes it ('hand-off'), or moves within the page
+ * shown ('within-page': a fragment, an entry of the page's own history). Neither web
+ * view offers a move within the page to the decision.
+ */
+export type NavigationKind = 'page' | 'hand-off' | 'within-page';
+
 /** A navigation that the page starts, offered to the URL-loading decision. */
-export type NavigationRequest = { url: string; isTopFrame: boolean };
+export type NavigationRequest = { url: string; isTopFrame: boolean; kind: NavigationKind };
 
 export type NavigationDecision = 'allow' | 'cancel';
 

@@ -90,6 +90,18 @@ describe('EmbeddedWebView', () => {
     expect(lastWebView().props.source).toEqual({ uri: PAGE });
   });
 
+  it("hands off a tapped button's script navigation to tel:, which iOS reports as 'other'", () => {
+    const events = renderWebView();
+    expect(offer({ url: 'tel:+15551234', navigationType: 'other' })).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    // React Native's touch events for the web view's own host view.
+    act(() => emit('onTouchStart', { pageX: 40, pageY: 500 }));
+    act(() => emit('onTouchEnd', { pageX: 41, pageY: 502 }));
+    expect(offer({ url: 'tel:+15551234', navigationType: 'other' })).toBe(false);
+    expect(events.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+    expect(openURL.mock.calls).toEqual([['tel:+15551234']]);
+  });
+
   it("on Android, a tapped tel: link's chooser of apps is no trip away", () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const events: string[] = [];
@@ -165,7 +177,7 @@ describe('EmbeddedWebView', () => {
     expect(offer({ url: `${PAGE}next` })).toBe(true);
     act(() => emit('onLoadStart', { url: `${PAGE}next` }));
     expect(events.shouldOverrideUrlLoading.mock.calls).toEqual([
-      [{ url: `${PAGE}next`, isTopFrame: true }],
+      [{ url: `${PAGE}next`, isTopFrame: true, kind: 'page' }],
     ]);
     expect(events.onLoadStart.mock.calls).toEqual([[`${PAGE}next`]]);
   });
@@ -200,7 +212,7 @@ describe('EmbeddedWebView', () => {
         'onOpenWindow',
         { nativeEvent: { targetUrl: {} } },
       ],
-      ['a scroll without its offset', 'onScroll', { nativeEvent: {} }],
+      ['a touch with no place', 'onTouchStart', { nativeEvent: {} }],
       ['a download with no address', 'onFileDownload', { nativeEvent: {} }],
     ])('%s comes to nothing, with a log line', (_case, name, event) => {
       jest.replaceProperty(Platform, 'OS', 'ios');

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Linking, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Linking, Platform, RefreshControl, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { config } from '../../config';
 import { reportHandOff, reportHandOffFailed } from '../app_state/own_sheets';
-import { readHandOffSchemes } from '../shell/app_settings';
 import {
   errorEvent,
   httpErrorEvent,
@@ -11,10 +11,11 @@ import {
   readWebViewEvent,
 } from './library_events';
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
+import { PULL_GATE_SCRIPT } from './pull_gate';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
 
 const loadOptions: LoadOptions = {
-  handOffSchemes: readHandOffSchemes(),
+  handOffSchemes: config.handOffSchemes,
   now: () => performance.now(),
   setTimer: (run, ms) => {
     const timer = setTimeout(run, ms);
@@ -50,8 +51,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       },
     });
   });
-  const [atTop, setAtTop] = useState(true);
-
   useEffect(() => {
     loads.mount();
     return () => loads.unmount();
@@ -83,10 +82,13 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       onFileDownload={(event) => on('onFileDownload', event, (read) => loads.onFileDownload(read))}
       onRenderProcessGone={() => loads.onRenderProcessGone()}
       onContentProcessDidTerminate={() => loads.onContentProcessDidTerminate()}
+      // A person's tap lets the page's script hand off for them (however it navigates).
+      onTouchStart={(event) => on('onTouchStart', event, (read) => loads.onTouchStart(read))}
+      onTouchEnd={(event) => on('onTouchEnd', event, (read) => loads.onTouchEnd(read))}
+      onTouchCancel={() => loads.onTouchCancel()}
       // The library covers the page with its own spinner while reload() runs; the
       // screen's loading cover is the one to show.
       renderLoading={noLoadingView}
-      onScroll={(event) => on('onScroll', event, (y) => setAtTop(y <= 0))}
       // Both platforms
       mediaPlaybackRequiresUserAction={false}
       // No prop stops sideways scrolling; hiding its indicator is the nearest.
@@ -94,6 +96,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       setSupportMultipleWindows
       javaScriptCanOpenWindowsAutomatically={false}
       // Android
+      // The page's word, at each touch, on whether a pull down there is a refresh.
+      injectedJavaScript={Platform.OS === 'android' ? PULL_GATE_SCRIPT : undefined}
       textZoom={96}
       geolocationEnabled
       allowsProtectedMedia
@@ -129,22 +133,19 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
   if (Platform.OS !== 'android') return webView;
   // Android: react-native-webview has no pull-to-refresh, so a refresh control wraps
-  // it, enabled only while the page is scrolled to the top.
+  // it. Before it takes a drag it asks the web view whether it can scroll up, which
+  // (patched) covers the page's own scroll and what the page's script tells of the
+  // touch: an element under the finger scrolled down, a map.
   return (
-    <ScrollView
+    <RefreshControl
       style={[styles.fill, props.style]}
-      contentContainerStyle={styles.fill}
-      refreshControl={
-        <RefreshControl
-          refreshing={pullToRefresh.refreshing}
-          enabled={pullToRefresh.enabled && atTop}
-          colors={[pullToRefresh.color]}
-          onRefresh={pullToRefresh.onRefresh}
-        />
-      }
+      refreshing={pullToRefresh.refreshing}
+      enabled={pullToRefresh.enabled}
+      colors={[pullToRefresh.color]}
+      onRefresh={pullToRefresh.onRefresh}
     >
       {webView}
-    </ScrollView>
+    </RefreshControl>
   );
 }
 

@@ -8,6 +8,7 @@ public class DownloadManager {
     }
 
     public long enqueue(Request request) {
+        com.tavrel.stubs.Device.downloads++;
         return 0;
     }
 }

@@ -24,7 +24,7 @@ public class ContextWrapper extends Context {
     }
 
     public Object getSystemService(String name) {
-        return null;
+        return DOWNLOAD_SERVICE.equals(name) ? new android.app.DownloadManager() : null;
     }
 
     public File getExternalFilesDir(String type) {

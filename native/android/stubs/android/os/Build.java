@@ -1,9 +1,11 @@
 package android.os;
 
+import com.tavrel.stubs.Device;
+
 public class Build {
     public static class VERSION {
-        // Not a constant on a device: read when the class loads.
-        public static final int SDK_INT = Integer.getInteger("stub.sdk", 34);
+        // Not a constant on a device either; tests set it (Device.reset puts it back).
+        public static int SDK_INT = Device.DEFAULT_SDK;
     }
 
     public static class VERSION_CODES {

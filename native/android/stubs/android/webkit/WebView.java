@@ -50,5 +50,10 @@ public class WebView extends AbsoluteLayout {
         this.client = client;
     }
 
-    public void destroy() {}
+    /** Stand-in only: destroy() was called. */
+    public boolean destroyed = false;
+
+    public void destroy() {
+        destroyed = true;
+    }
 }

@@ -7,6 +7,7 @@ public class Toast {
     public static final int LENGTH_SHORT = 0;
 
     public static Toast makeText(Context context, CharSequence text, int duration) {
+        com.tavrel.stubs.Device.toasts.add(String.valueOf(text));
         return new Toast();
     }
 

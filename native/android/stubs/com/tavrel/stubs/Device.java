@@ -29,6 +29,11 @@ public final class Device {
     /** Manifest meta-data com.tavrel.webview.ALLOWED_ORIGIN. */
     public static String allowedOrigin = null;
     public static long now = 0;
+    public static final int DEFAULT_SDK = 34;
+    /** Downloads handed to the DownloadManager. */
+    public static int downloads = 0;
+    /** Texts of the toasts shown. */
+    public static final List<String> toasts = new ArrayList<>();
     /** What was posted to the main loop and hasn't run yet. */
     public static final List<Runnable> posted = new ArrayList<>();
 
@@ -42,6 +47,9 @@ public final class Device {
         webViewMissing = false;
         allowedOrigin = null;
         posted.clear();
+        downloads = 0;
+        toasts.clear();
+        android.os.Build.VERSION.SDK_INT = DEFAULT_SDK;
     }
 
     /** The main loop runs what was posted to it, and what that posts in turn. */

@@ -1,0 +1,500 @@
+/**
+ * @jest-environment jsdom
+ * @jest-environment-options {"url": "https://app.example.com/"}
+ */
+import '../../../test/jsdom';
+import { manualTime } from '../../../test/manual_time';
+import { BrowserFrame, type FramePage, type PageSetUp } from '../../../test/browser_frame';
+import { FrameSession } from './frame_session';
+import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
+import type { NavigationDecision, WebViewController } from './types';
+
+/** The app's own page in the tab, and the web app on its origin. */
+const APP = 'https://app.example.com/';
+const HOME = 'https://app.example.com/demo/';
+const NEXT = `${HOME}next.html`;
+const INVOICE = 'data:text/html,<h1>Invoice</h1>';
+const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
+
+/** The web app's home page: a link or a form for each kind of navigation. */
+const HOME_PAGE = `
+  <a id="next" href="next.html">Next</a>
+  <a id="new-window" href="page2.html" target="_blank">Page 2 in a new window</a>
+  <a id="inbox" href="inbox" data-route>Inbox</a>
+  <a id="call" href="tel:+15550100">Call us</a>
+  <a id="help-line" href="tel:+15550199" target="_blank">Call the help line</a>
+  <a id="store" href="market://details?id=com.example">Get the app</a>
+  <a id="invoice" href="${INVOICE}">Preview the invoice</a>
+  <a id="partner" href="https://partner.example.net/">Sign in with Partner ID</a>
+  <form id="search" action="search.html"><input name="q" value="mugs" /><button id="find">Find</button></form>
+  <form id="feedback" action="feedback" method="post" target="_blank"><button id="send">Send</button></form>
+  <form id="write" action="mailto:help@example.com" method="post"><button id="mail">Write to us</button></form>
+  <form id="pay" action="result.html" target="_top"><input type="hidden" name="step" value="paid" /></form>
+`;
+
+/** One thing that happens to the frame, as the browser and the page's scripts do it. */
+type Step =
+  | ['load', url: string, body?: string, setUp?: PageSetUp]
+  | ['load hidden']
+  | ['tap', selector: string]
+  | ['script click', selector: string]
+  | ['navigate', url: string, options?: Parameters<BrowserFrame['navigate']>[1]]
+  | ['script', (page: FramePage) => void]
+  | ['wait', ms: number]
+  | ['go back']
+  | ['reload']
+  | ['dispose'];
+
+/**
+ * A session on a frame whose first page has loaded, with a log of what the screen is
+ * told and what the frame and the tab are asked, in order.
+ */
+function session({
+  navigationApi = true,
+  decision = 'allow' as NavigationDecision,
+  tabUrl = APP,
+} = {}) {
+  const log: string[] = [];
+  const time = manualTime();
+  const frame = new BrowserFrame((line) => log.push(line));
+  let controller: WebViewController | undefined;
+  const web = new FrameSession(
+    frame,
+    HOME,
+    {
+      onCreated: (created) => (controller = created),
+      onLoadStart: (url) => log.push(`start ${url}`),
+      onLoadStop: (url) => log.push(`stop ${url}`),
+      onLoadError: (url) => log.push(`load error ${url}`),
+      onHttpError: (url, status) => log.push(`http error ${status} ${url}`),
+      // Every stop comes after a 100 %: left out, so the log reads as the loads.
+      onProgress: () => {},
+      shouldOverrideUrlLoading: ({ url, kind }) => {
+        log.push(`decide ${url}${kind === 'page' ? '' : ` (${kind})`}`);
+        return decision;
+      },
+    },
+    {
+      tab: {
+        url: tabUrl,
+        openWebViewEntry: () => {
+          log.push('tab: web view entry');
+          return () => log.push('tab: below the web view entry');
+        },
+        back: () => log.push('tab back'),
+      },
+      handOffSchemes: SCHEMES,
+      ...time.options,
+    },
+  );
+  const setUp = { navigationApi };
+  const run = (steps: Step[]) => {
+    for (const step of steps) {
+      switch (step[0]) {
+        case 'load':
+          frame.load(step[1], step[2], { ...setUp, ...step[3] });
+          break;
+        case 'load hidden':
+          frame.loadHidden();
+          break;
+        case 'tap':
+          frame.tap(step[1]);
+          break;
+        case 'script click':
+          frame.scriptClick(step[1]);
+          break;
+        case 'navigate':
+          if (!frame.navigate(step[1], step[2])) log.push('navigation cancelled');
+          break;
+        case 'script':
+          step[1](frame.page);
+          break;
+        case 'wait':
+          time.wait(step[1]);
+          break;
+        case 'go back':
+          controller!.goBack();
+          break;
+        case 'reload':
+          controller!.reload();
+          break;
+        case 'dispose':
+          web.dispose();
+          break;
+      }
+    }
+  };
+  return { log, run, frame, controller: () => controller! };
+}
+
+/** Plays the steps on the web app's loaded home page; lists what came of them. */
+function play(steps: Step[], options: Parameters<typeof session>[0] = {}) {
+  const { log, run } = session(options);
+  run([['load', HOME, HOME_PAGE]]);
+  log.length = 0;
+  run(steps);
+  return log;
+}
+
+// The page's scripts, as the demo's pages run them.
+
+/** A single-page app's router: its links change the address, not the document. */
+const router = ({ win, doc }: FramePage) =>
+  win.addEventListener('click', (event) => {
+    const link = (event.target as Element).closest('a[data-route]');
+    if (!link) return;
+    event.preventDefault();
+    win.history.pushState(null, '', link.getAttribute('href'));
+    doc.title = link.textContent ?? '';
+  });
+
+/** A form that the page sends itself, by fetch. */
+const sentByThePage = (selector: string) => (page: FramePage) =>
+  page.doc.querySelector(selector)!.addEventListener('submit', (event) => event.preventDefault());
+
+/** Runs `script` as a handler of a person's tap does: with the page's user activation. */
+const tapThen = (script: (page: FramePage) => void) => (page: FramePage) => {
+  const activation = page.win.navigator.userActivation as { isActive: boolean };
+  activation.isActive = true;
+  try {
+    script(page);
+  } finally {
+    activation.isActive = false;
+  }
+};
+
+/** A payment script's order: a form of its own, sent with submit(). */
+const payScript = (page: FramePage) => page.doc.querySelector<HTMLFormElement>('#pay')!.submit();
+
+describe('FrameSession', () => {
+  it('opens the web view: its entry of the tab, one start, and one stop at the first load', () => {
+    const { log, run } = session();
+    run([['load', HOME, HOME_PAGE]]);
+    expect(log).toEqual(['tab: web view entry', `start ${HOME}`, `stop ${HOME}`]);
+  });
+
+  describe.each([
+    ['with the Navigation API', true],
+    ['without the Navigation API', false],
+  ])('%s', (_name, navigationApi) => {
+    it.each<[string, Step[], string[]]>([
+      [
+        'a link: one decision, then the load',
+        [
+          ['tap', '#next'],
+          ['load', NEXT],
+        ],
+        [`decide ${NEXT}`, `frame goes to ${NEXT}`, `start ${NEXT}`, `stop ${NEXT}`],
+      ],
+      [
+        "a single-page app's pushState route is neither counted nor covered",
+        // The router's listener is added after the app's, and still runs ahead of them.
+        [
+          ['script', router],
+          ['tap', '#inbox'],
+        ],
+        [],
+      ],
+      [
+        'a link aimed at a new window opens in the frame, counted once',
+        [['tap', '#new-window']],
+        [`decide ${HOME}page2.html`, `frame goes to ${HOME}page2.html`],
+      ],
+      [
+        'a form that the page sends itself is not counted',
+        [
+          ['script', sentByThePage('#feedback')],
+          ['tap', '#send'],
+        ],
+        [],
+      ],
+      [
+        'a form that submits is counted, with its data in the address',
+        [['tap', '#find']],
+        [`decide ${HOME}search.html?q=mugs`, `frame goes to ${HOME}search.html?q=mugs`],
+      ],
+      [
+        'a form aimed at a new window submits in the frame, counted once',
+        [['tap', '#send']],
+        [`decide ${HOME}feedback`, `frame goes to ${HOME}feedback`],
+      ],
+      [
+        "a script's form.submit() to the whole window submits in the frame, counted once",
+        [['script', payScript]],
+        [`decide ${HOME}result.html?step=paid`, `frame goes to ${HOME}result.html?step=paid`],
+      ],
+      [
+        'window.open loads in the frame, counted once',
+        [['script', ({ win }) => win.open('page2.html', '_blank')]],
+        [`decide ${HOME}page2.html`, `frame goes to ${HOME}page2.html`],
+      ],
+      [
+        'a tapped link to another app is decided as a hand-off and goes on to the browser',
+        [['tap', '#call']],
+        ['decide tel:+15550100 (hand-off)', 'frame goes to tel:+15550100'],
+      ],
+      [
+        'one aimed at a new window goes on in the frame',
+        [['tap', '#help-line']],
+        ['decide tel:+15550199 (hand-off)', 'frame goes to tel:+15550199'],
+      ],
+      [
+        "a tapped form to another app's address goes on to the browser, decided as a hand-off",
+        [['tap', '#mail']],
+        ['decide mailto:help@example.com (hand-off)', 'frame goes to mailto:help@example.com'],
+      ],
+      [
+        "a script's click on a link to another app is cancelled quietly, not counted",
+        [
+          ['script click', '#call'],
+          ['script click', '#help-line'],
+        ],
+        [],
+      ],
+      [
+        "a script's window.open of another app's address is cancelled; one in a tap goes",
+        [
+          ['script', ({ win }) => win.open('tel:+15550100')],
+          ['script', tapThen(({ win }) => win.open('mailto:help@example.com'))],
+        ],
+        ['decide mailto:help@example.com (hand-off)', 'frame goes to mailto:help@example.com'],
+      ],
+      [
+        'a scheme the settings leave out is cancelled quietly, not counted',
+        [['tap', '#store']],
+        [],
+      ],
+      [
+        `a second hand-off within ${HAND_OFF_INTERVAL_MS} ms is cancelled; one after goes`,
+        [
+          ['tap', '#call'],
+          ['wait', HAND_OFF_INTERVAL_MS - 1],
+          ['tap', '#call'],
+          ['wait', 1],
+          ['tap', '#help-line'],
+        ],
+        [
+          'decide tel:+15550100 (hand-off)',
+          'frame goes to tel:+15550100',
+          'decide tel:+15550199 (hand-off)',
+          'frame goes to tel:+15550199',
+        ],
+      ],
+      [
+        'a page of no site (a data: invoice) is a page that loaded',
+        [['tap', '#invoice'], ['load hidden']],
+        [`decide ${INVOICE}`, `frame goes to ${INVOICE}`, `start ${INVOICE}`, `stop ${INVOICE}`],
+      ],
+      [
+        "another site's page is a page that loaded",
+        [['tap', '#partner'], ['load hidden']],
+        [
+          'decide https://partner.example.net/',
+          'frame goes to https://partner.example.net/',
+          'start https://partner.example.net/',
+          'stop https://partner.example.net/',
+        ],
+      ],
+      [
+        "the browser's error page for the app's own page is a load error",
+        [['tap', '#next'], ['load hidden']],
+        [`decide ${NEXT}`, `frame goes to ${NEXT}`, `start ${NEXT}`, `load error ${NEXT}`],
+      ],
+      [
+        'a page that answers 404 is an HTTP error, and then a stop',
+        [
+          ['tap', '#next'],
+          ['load', NEXT, '', { status: 404 }],
+        ],
+        [
+          `decide ${NEXT}`,
+          `frame goes to ${NEXT}`,
+          `start ${NEXT}`,
+          `http error 404 ${NEXT}`,
+          `stop ${NEXT}`,
+        ],
+      ],
+    ])('%s', (_case, steps, expected) => {
+      expect(play(steps, { navigationApi })).toEqual(expected);
+    });
+  });
+
+  it.each<[string, boolean, Step[], string[]]>([
+    ['a link the decision cancels stays where it is', true, [['tap', '#next']], [`decide ${NEXT}`]],
+    [
+      'a link the decision cancels stays where it is',
+      false,
+      [['tap', '#next']],
+      [`decide ${NEXT}`],
+    ],
+    [
+      'a form.submit() the decision cancels is not sent',
+      false,
+      [['script', payScript]],
+      [`decide ${HOME}result.html?step=paid`],
+    ],
+    [
+      "a tap on another app's link that the decision cancels is not handed off",
+      false,
+      [['tap', '#call']],
+      ['decide tel:+15550100 (hand-off)'],
+    ],
+  ])('%s (Navigation API: %s)', (_case, navigationApi, steps, expected) => {
+    expect(play(steps, { navigationApi, decision: 'cancel' })).toEqual(expected);
+  });
+
+  it("a script's navigation to another app's address is cancelled quietly, not counted", () => {
+    const log = play([['script', ({ win }) => win.location.assign('demoshop://orders')]]);
+    expect(log).toEqual([]);
+  });
+
+  it.each([true, false])(
+    'a form aimed at a new window gets its own target back a task later (Navigation API: %s)',
+    (navigationApi) => {
+      const { run, frame } = session({ navigationApi });
+      run([['load', HOME, HOME_PAGE]]);
+      const form = frame.page.doc.querySelector('#feedback')!;
+      run([['tap', '#send']]);
+      expect(form.getAttribute('target')).toBe('_self');
+      run([['wait', 0]]);
+      expect(form.getAttribute('target')).toBe('_blank');
+    },
+  );
+
+  describe("the page's own history", () => {
+    const back = ({ win }: FramePage) => win.history.back();
+    it.each<[string, boolean, Step[], string[]]>([
+      ['on the first page, history.back() does nothing', true, [['script', back]], []],
+      ['on the first page, history.back() does nothing', false, [['script', back]], []],
+      [
+        'history.go(-1) neither; history.go(1) goes',
+        false,
+        [
+          ['script', ({ win }) => win.history.go(-1)],
+          ['script', ({ win }) => win.history.go(1)],
+        ],
+        ['page history go 1'],
+      ],
+      [
+        'on a later page, history.back() goes back',
+        false,
+        [
+          ['tap', '#next'],
+          ['load', NEXT],
+          ['script', back],
+        ],
+        [
+          `decide ${NEXT}`,
+          `frame goes to ${NEXT}`,
+          `start ${NEXT}`,
+          `stop ${NEXT}`,
+          'page history back',
+        ],
+      ],
+      [
+        'after a pushState of its own, history.back() goes back',
+        false,
+        [
+          ['script', router],
+          ['tap', '#inbox'],
+          ['script', back],
+        ],
+        ['page history back'],
+      ],
+      [
+        'on an entry the Navigation API can go back from, history.back() goes back',
+        true,
+        [
+          ['script', (page) => (page.navigation!.canGoBack = true)],
+          ['script', back],
+        ],
+        ['page history back'],
+      ],
+    ])('%s (Navigation API: %s)', (_case, navigationApi, steps, expected) => {
+      expect(play(steps, { navigationApi })).toEqual(expected);
+    });
+  });
+
+  describe('controller', () => {
+    it.each([true, false])(
+      'can go back once a second page has loaded, and goes back in the page (Navigation API: %s)',
+      async (navigationApi) => {
+        const { log, run, controller, frame } = session({ navigationApi });
+        run([['load', HOME, HOME_PAGE]]);
+        await expect(controller().canGoBack()).resolves.toBe(false);
+        run([
+          ['tap', '#next'],
+          ['load', NEXT, HOME_PAGE],
+        ]);
+        // The Navigation API counts the page's own entries too; the browser's answer.
+        if (frame.page.navigation) frame.page.navigation.canGoBack = true;
+        await expect(controller().canGoBack()).resolves.toBe(true);
+        log.length = 0;
+        run([
+          ['go back'],
+          // The traversal's navigate event tells where it goes; without one, only the load.
+          ...(navigationApi ? [['navigate', HOME, { navigationType: 'traverse' }] as Step] : []),
+          ['load', HOME, HOME_PAGE, { type: 'back_forward' }],
+        ]);
+        expect(log).toEqual([
+          'page history back',
+          `start ${navigationApi ? HOME : undefined}`,
+          `stop ${HOME}`,
+        ]);
+      },
+    );
+
+    it("steps back from another site's page with the tab's own Back", async () => {
+      const { log, run, controller } = session();
+      run([['load', HOME, HOME_PAGE], ['tap', '#partner'], ['load hidden']]);
+      await expect(controller().canGoBack()).resolves.toBe(true);
+      log.length = 0;
+      run([['go back']]);
+      expect(log).toEqual(['tab back']);
+    });
+
+    it.each<[string, Step[], string[]]>([
+      ['a page the app reads', [], [`start ${HOME}`, 'frame reloads']],
+      [
+        "another site's page, by its address",
+        [['tap', '#partner'], ['load hidden']],
+        ['start https://partner.example.net/', 'frame replaced by https://partner.example.net/'],
+      ],
+    ])('reloads %s', (_case, before, expected) => {
+      const { log, run } = session();
+      run([['load', HOME, HOME_PAGE], ...before]);
+      log.length = 0;
+      run([['reload']]);
+      expect(log).toEqual(expected);
+    });
+  });
+
+  it('reports nothing once disposed, gives the tab its entry back and unhooks the page', async () => {
+    const { log, run, controller, frame } = session();
+    run([['load', HOME, HOME_PAGE]]);
+    const { win } = frame.page;
+    log.length = 0;
+    run([['dispose'], ['go back'], ['reload'], ['tap', '#next'], ['script', payScript]]);
+    run([['load', NEXT]]);
+    await expect(controller().canGoBack()).resolves.toBe(false);
+    expect(log).toEqual([
+      'tab: below the web view entry',
+      // Only the browser's own, and the page's form.submit() as a browser's.
+      `frame goes to ${NEXT}`,
+      `_top opens ${HOME}result.html?step=paid`,
+    ]);
+    expect(Object.getOwnPropertyDescriptor(win, 'open')?.value).not.toBeUndefined();
+  });
+
+  it('with the web app on another origin, only reports its loads', () => {
+    const { log, run } = session({ tabUrl: 'https://shell.example.org/' });
+    run([['load hidden'], ['load hidden']]);
+    expect(log).toEqual([
+      'tab: web view entry',
+      `start ${HOME}`,
+      `stop ${HOME}`,
+      'start undefined',
+      'stop undefined',
+    ]);
+  });
+});
