@@ -68,7 +68,11 @@ describe('main', () => {
   it('shows the introduction when the store never answers', async () => {
     jest.useFakeTimers();
     try {
-      const started = main(fakeServices({ preferences: { obtain: () => new Promise(() => {}) } }));
+      const started = main(
+        fakeServices({
+          preferences: { obtain: () => new Promise(() => {}), setBool: async () => {} },
+        }),
+      );
       await act(() => jest.advanceTimersByTimeAsync(STORE_WAIT_MS));
       await started;
       render(<AppHost />);

@@ -16,6 +16,7 @@ const { reportSettings } = require('../plugins/settings_report');
 
 const UNIT = unit(5);
 const OTHER_UNIT = unit(6);
+const APP_ID = 'ca-app-pub-1234567890123456~1234567890';
 const TEST_IDS = {
   appOpenAdUnitId: {
     android: 'ca-app-pub-3940256099942544/9257395921',
@@ -97,6 +98,16 @@ describe('settings', () => {
     ['fullScreenAdGapSeconds', -1, 'a whole number of seconds from 0 to 3600'],
     ['fullScreenAdGapSeconds', 1.5, 'a whole number of seconds from 0 to 3600'],
     ['fullScreenAdGapSeconds', '60', 'a whole number of seconds from 0 to 3600'],
+    // The edges of each form.
+    ['fullScreenAdGapSeconds', 3601, 'a whole number of seconds from 0 to 3600'],
+    ['userTrackingUsageDescription', 'a'.repeat(501), "a sentence for iOS's tracking prompt"],
+    ['bannerAdUnitId', `x${UNIT}`, 'ca-app-pub-<16 digits>/<10 digits>'],
+    ['bannerAdUnitId', `${UNIT}0`, 'ca-app-pub-<16 digits>/<10 digits>'],
+    ['androidAdAppId', `x${APP_ID}`, 'ca-app-pub-<16 digits>~<10 digits>'],
+    ['androidAdAppId', `${APP_ID}0`, 'ca-app-pub-<16 digits>~<10 digits>'],
+    ['webAppUrl', 'https://user@app.example.com/', 'an absolute https URL'],
+    ['webAppUrl', 'http://127.0.0.2/', 'an absolute https URL'],
+    ['webAppUrl', 'http://localhost.example.com/', 'an absolute https URL'],
     ['onboardingPages', [], 'a list of one or more pages'],
     ['onboardingPages', 'Welcome', 'a list of one or more pages'],
     ['accentColor', 'purple', 'a colour as #RRGGBB'],
@@ -145,6 +156,10 @@ describe('settings', () => {
     ['webBuildWebAppUrl', '/demo/../app/?x#top', '/app/?x#top'],
     ['webBuildWebAppUrl', '/demo//app/', '/demo//app/'],
     ['accentColor', '#0b6e4f', '#0B6E4F'],
+    ['webAppUrl', '  https://app.example.com/  ', 'https://app.example.com/'],
+    ['webAppUrl', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080/'],
+    ['webAppUrl', 'http://localhost/', 'http://localhost/'],
+    ['androidAdAppId', ` ${APP_ID} `, APP_ID],
   ])('%s = %j reaches the app as the web view reads it: %j', (name, value, parsed) => {
     expect(validateSettings({ ...good, [name]: value })[name as 'webAppUrl']).toBe(parsed);
   });
@@ -181,10 +196,24 @@ describe('settings', () => {
   it.each([
     ['one unit for both platforms', UNIT, { android: UNIT, ios: UNIT }],
     ['one for each', { android: UNIT, ios: OTHER_UNIT }, { android: UNIT, ios: OTHER_UNIT }],
+    ['given with spaces around it', ` ${UNIT} `, { android: UNIT, ios: UNIT }],
+    [
+      'one for each with spaces',
+      { android: ` ${UNIT}`, ios: `${OTHER_UNIT} ` },
+      { android: UNIT, ios: OTHER_UNIT },
+    ],
   ])('an ad unit may be %s', (_case, value, expected) => {
     expect(validateSettings({ ...good, rewardedAdUnitId: value }).rewardedAdUnitId).toEqual(
       expected,
     );
+  });
+
+  it.each<[string, unknown]>([
+    ['fullScreenAdGapSeconds', 3600],
+    ['fullScreenAdGapSeconds', 0],
+    ['userTrackingUsageDescription', 'a'.repeat(500)],
+  ])('%s = %j, at the edge of its form, is taken as it is', (name, value) => {
+    expect(validateSettings({ ...good, [name]: value })).toHaveProperty(name, value);
   });
 
   it('fills in every setting that is left out with today’s app', () => {

@@ -49,12 +49,12 @@ export class _OnboardingPageState extends ScreenState {
     void this.setSeenOnboarding();
   }
 
-  /** Marks the introduction as seen; a failure is silent and changes nothing on screen. */
+  /**
+   * Marks the introduction as seen, with a write of its own: a store whose reads fail
+   * may still take it. A failure is silent and changes nothing on screen.
+   */
   setSeenOnboarding(): Promise<void> {
-    return this.services.preferences
-      .obtain()
-      .then((store) => store.setBool('home', true))
-      .catch(() => {});
+    return this.services.preferences.setBool('home', true).catch(() => {});
   }
 
   private get isLastPage(): boolean {

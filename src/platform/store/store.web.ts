@@ -1,4 +1,4 @@
-import { StoredValues } from './stored_values';
+import { boolText, StoredValues } from './stored_values';
 import type { Preferences } from './types';
 
 // The browser's local storage, where AsyncStorage's browser build keeps each value
@@ -10,6 +10,9 @@ export const preferences = {
       const key = localStorage.key(i);
       if (key !== null) values.set(key, localStorage.getItem(key));
     }
-    return new StoredValues(values, async (key, text) => localStorage.setItem(key, text));
+    return new StoredValues(values);
+  },
+  async setBool(key, value) {
+    localStorage.setItem(key, boolText(value));
   },
 } satisfies Preferences;

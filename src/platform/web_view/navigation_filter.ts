@@ -45,7 +45,9 @@ export function isPageStartedNavigation(
   if (os !== 'ios') return true;
   if (expected.firstLoadPending) return false;
   if (offered.navigationType === 'reload' || offered.navigationType === 'backforward') return false;
-  if (isFragmentOfPage(offered.url, expected.pageUrl)) return false;
+  // A form sent to a fragment of the page loads what the server answers.
+  if (offered.navigationType !== 'formsubmit' && isFragmentOfPage(offered.url, expected.pageUrl))
+    return false;
   // A load the app asked for itself (a new window's target) was decided already.
   return offered.url !== expected.loadingByApp;
 }
