@@ -13,6 +13,7 @@ import {
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
 import { PULL_GATE_SCRIPT } from './pull_gate';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
+import { webViewPermissionProps } from './web_permissions';
 
 const loadOptions: LoadOptions = {
   handOffSchemes: config.handOffSchemes,
@@ -22,6 +23,8 @@ const loadOptions: LoadOptions = {
     return () => clearTimeout(timer);
   },
 };
+
+const permissionProps = webViewPermissionProps(config.webPermissions, Platform.OS);
 
 /** The web app in react-native-webview, with the settings the screen asks for. */
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -90,6 +93,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       // screen's loading cover is the one to show.
       renderLoading={noLoadingView}
       // Both platforms
+      {...permissionProps}
       mediaPlaybackRequiresUserAction={false}
       // No prop stops sideways scrolling; hiding its indicator is the nearest.
       showsHorizontalScrollIndicator={false}
@@ -99,7 +103,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       // The page's word, at each touch, on whether a pull down there is a refresh.
       injectedJavaScript={Platform.OS === 'android' ? PULL_GATE_SCRIPT : undefined}
       textZoom={96}
-      geolocationEnabled
       allowsProtectedMedia
       domStorageEnabled
       setBuiltInZoomControls
