@@ -210,11 +210,15 @@ export class BrowserFrame implements Frame {
     win.addEventListener('click', markTrusted, true);
     win.addEventListener('submit', markTrusted, true);
     const real = win.location;
+    const go = (url: string) => this.go(new URL(url, doc.baseURI).href, false);
     const location = {
       get href() {
         return real.href;
       },
-      assign: (url: string) => this.go(new URL(url, doc.baseURI).href, false),
+      set href(url: string) {
+        go(url);
+      },
+      assign: go,
       reload: () => this.log('frame reloads'),
       replace: (url: string) => this.log(`frame replaced by ${url}`),
     };
@@ -253,9 +257,14 @@ export class BrowserFrame implements Frame {
   }
 
   /** A page the app may not read still takes a new address. */
-  private readonly hiddenWindow = {
-    location: { replace: (url: string) => this.log(`frame replaced by ${url}`) },
-  } as unknown as Window;
+  private readonly hiddenWindow = (() => {
+    const location = { replace: (url: string) => this.log(`frame replaced by ${url}`) };
+    // A parent may set the address of a frame of another site too.
+    Object.defineProperty(location, 'href', {
+      set: (url: string) => this.log(`frame sent to ${url}`),
+    });
+    return { location } as unknown as Window;
+  })();
 }
 
 function targetOf(element: Element): string {

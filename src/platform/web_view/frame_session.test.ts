@@ -43,6 +43,7 @@ type Step =
   | ['wait', ms: number]
   | ['go back']
   | ['reload']
+  | ['load url', url: string]
   | ['dispose'];
 
 /**
@@ -117,6 +118,9 @@ function session({
           break;
         case 'reload':
           controller!.reload();
+          break;
+        case 'load url':
+          controller!.loadUrl(step[1]);
           break;
         case 'dispose':
           web.dispose();
@@ -466,6 +470,44 @@ describe('FrameSession', () => {
       log.length = 0;
       run([['reload']]);
       expect(log).toEqual(expected);
+    });
+  });
+
+  describe("the app's own load of an address (a link's page)", () => {
+    const LINK = `${HOME}page2.html`;
+
+    it.each([true, false])(
+      'loads it with a start and a stop, offered to no decision, and Back returns before it (Navigation API: %s)',
+      async (navigationApi) => {
+        const { log, run, controller, frame } = session({ navigationApi });
+        run([['load', HOME, HOME_PAGE]]);
+        log.length = 0;
+        run([
+          ['load url', LINK],
+          ['load', LINK, HOME_PAGE],
+        ]);
+        expect(log).toEqual([`start ${LINK}`, `frame goes to ${LINK}`, `stop ${LINK}`]);
+        if (frame.page.navigation) frame.page.navigation.canGoBack = true;
+        await expect(controller().canGoBack()).resolves.toBe(true);
+      },
+    );
+
+    it("decides the page's own navigations after it as ever", () => {
+      const log = play([
+        ['load url', LINK],
+        ['load', LINK, HOME_PAGE],
+        ['tap', '#next'],
+      ]);
+      expect(log.slice(-2)).toEqual([`decide ${NEXT}`, `frame goes to ${NEXT}`]);
+    });
+
+    it("sends a frame on another site's page there by its address", () => {
+      const log = play([['tap', '#partner'], ['load hidden'], ['load url', LINK]]);
+      expect(log.slice(-2)).toEqual([`start ${LINK}`, `frame sent to ${LINK}`]);
+    });
+
+    it('does nothing once disposed', () => {
+      expect(play([['dispose'], ['load url', LINK]])).toEqual(['tab: below the web view entry']);
     });
   });
 

@@ -72,11 +72,14 @@ export class FrameSession {
   private readonly handOffs: HandOffs;
   /** Another app's address that the app sends the frame to itself, decided already. */
   private sending: string | undefined;
+  /** An address the app loads in the frame itself (a link's page): no navigation of the page. */
+  private loadingByApp: string | undefined;
 
   readonly controller: WebViewController = {
     canGoBack: () => Promise.resolve(this.canGoBack()),
     goBack: () => this.goBack(),
     reload: () => this.reload(),
+    loadUrl: (url) => this.loadUrl(url),
   };
 
   constructor(
@@ -224,7 +227,7 @@ export class FrameSession {
       if (url !== this.sending && !this.handsOff(url, event.userInitiated)) event.preventDefault();
       return;
     }
-    if (outcome.offer) {
+    if (outcome.offer && url !== this.loadingByApp) {
       if (this.offer(url, 'page') === 'cancel') {
         event.preventDefault();
         return;
@@ -411,6 +414,25 @@ export class FrameSession {
       // A page of another site hides its history; the newest entry of the tab's joint
       // history is the frame's, so the tab's own Back steps the frame back.
       this.options.tab.back();
+    }
+  }
+
+  /**
+   * Sends the frame to an address the app chose, a page pushed on the frame's history.
+   * The href setter is the one a parent may use on a frame of another site too; on the
+   * app's own origin the page's navigate event comes at once, and is no decision's.
+   */
+  private loadUrl(url: string): void {
+    if (this.disposed) return;
+    const win = this.frame.contentWindow;
+    if (!win) return;
+    this.target = url;
+    this.loads.start(url);
+    this.loadingByApp = url;
+    try {
+      win.location.href = url;
+    } finally {
+      this.loadingByApp = undefined;
     }
   }
 
