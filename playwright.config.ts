@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium.mjs';
-
-const port = Number(process.env.E2E_PORT ?? 8090);
+import { APP_HOST, APP_ORIGIN, PORT } from './e2e/origins.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: APP_ORIGIN,
     browserName: 'chromium',
     viewport: { width: 400, height: 800 },
     launchOptions: {
@@ -23,8 +22,8 @@ export default defineConfig({
   },
   webServer: {
     command: `node e2e/serve.mjs dist-web`,
-    env: { PORT: String(port) },
-    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: String(PORT), APP_HOST },
+    url: `${APP_ORIGIN}/`,
     reuseExistingServer: false,
   },
 });

@@ -188,6 +188,10 @@ export class FrameSession {
       this.loads.finish(this.target, { kind: 'loadError' });
       return;
     }
+    // Chromium: a step in the history within a page of another origin than the app's
+    // (its pushState entries) also fires the frame's load. The page that said hello is
+    // still there: it has not left.
+    if (this.channel && !this.loads.isLoading) return;
     if (this.loadHasHello || !this.mayStillSayHello()) {
       this.finishLoad();
       return;
