@@ -373,15 +373,21 @@
         guardHistory() {
             const { win, natives } = this;
             const { history } = win;
-            (0, dom_hooks_1.shadow)(history, 'back', () => {
+            const back = () => {
                 if (this.mayGoBack())
                     natives.back();
-            });
-            (0, dom_hooks_1.shadow)(history, 'go', (delta) => {
+            };
+            const go = (delta) => {
                 if (Number(delta) < 0 && !this.mayGoBack())
                     return;
                 natives.go(delta);
-            });
+            };
+            for (const target of [win.History.prototype, history]) {
+                if (target !== history || Object.prototype.hasOwnProperty.call(history, 'back')) {
+                    guard(() => (0, dom_hooks_1.shadow)(target, 'back', back));
+                    guard(() => (0, dom_hooks_1.shadow)(target, 'go', go));
+                }
+            }
             if (this.navigation)
                 return;
             (0, dom_hooks_1.shadow)(history, 'pushState', (...args) => {

@@ -142,7 +142,16 @@ describe('the page script', () => {
       },
       [],
     ],
-    ['history.back() on the first page', ({ win }) => win.history.back(), []],
+    [
+      "the page's history.back() and go(-1) on the first page, by any way",
+      ({ win }) => {
+        win.history.back();
+        win.history.go(-1);
+        win.History.prototype.back.call(win.history);
+        win.History.prototype.go.call(win.history, -1);
+      },
+      [],
+    ],
   ])('sends nothing for %s', (_case, run, expected) => {
     const { log, script } = framed();
     script(run);

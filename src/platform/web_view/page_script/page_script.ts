@@ -451,13 +451,20 @@ class PageScript {
   private guardHistory(): void {
     const { win, natives } = this;
     const { history } = win;
-    shadow(history, 'back', () => {
+    const back = () => {
       if (this.mayGoBack()) natives.back();
-    });
-    shadow(history, 'go', (delta?: number) => {
+    };
+    const go = (delta?: number) => {
       if (Number(delta) < 0 && !this.mayGoBack()) return;
       natives.go(delta);
-    });
+    };
+    // On the page's History too, so that History.prototype.back.call(history) is held as well.
+    for (const target of [win.History.prototype, history]) {
+      if (target !== history || Object.prototype.hasOwnProperty.call(history, 'back')) {
+        guard(() => shadow(target, 'back', back));
+        guard(() => shadow(target, 'go', go));
+      }
+    }
     if (this.navigation) return;
     // Without the Navigation API the app counts documents only: a page that has added
     // entries of its own (pushState, a fragment) may have one to go back to.
