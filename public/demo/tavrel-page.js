@@ -382,11 +382,14 @@
                     return;
                 natives.go(delta);
             };
-            for (const target of [win.History.prototype, history]) {
-                if (target !== history || Object.prototype.hasOwnProperty.call(history, 'back')) {
-                    guard(() => (0, dom_hooks_1.shadow)(target, 'back', back));
-                    guard(() => (0, dom_hooks_1.shadow)(target, 'go', go));
-                }
+            guard(() => {
+                (0, dom_hooks_1.shadow)(win.History.prototype, 'back', back);
+                (0, dom_hooks_1.shadow)(win.History.prototype, 'go', go);
+            });
+            const onPrototype = win.History.prototype.back === back && win.History.prototype.go === go;
+            if (!onPrototype || Object.prototype.hasOwnProperty.call(history, 'back')) {
+                guard(() => (0, dom_hooks_1.shadow)(history, 'back', back));
+                guard(() => (0, dom_hooks_1.shadow)(history, 'go', go));
             }
             if (this.navigation)
                 return;

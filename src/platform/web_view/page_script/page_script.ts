@@ -458,12 +458,16 @@ class PageScript {
       if (Number(delta) < 0 && !this.mayGoBack()) return;
       natives.go(delta);
     };
-    // On the page's History too, so that History.prototype.back.call(history) is held as well.
-    for (const target of [win.History.prototype, history]) {
-      if (target !== history || Object.prototype.hasOwnProperty.call(history, 'back')) {
-        guard(() => shadow(target, 'back', back));
-        guard(() => shadow(target, 'go', go));
-      }
+    // On the page's History, so that History.prototype.back.call(history) is held too,
+    // and on the history itself where it has its own or its History could not be changed.
+    guard(() => {
+      shadow(win.History.prototype, 'back', back);
+      shadow(win.History.prototype, 'go', go);
+    });
+    const onPrototype = win.History.prototype.back === back && win.History.prototype.go === go;
+    if (!onPrototype || Object.prototype.hasOwnProperty.call(history, 'back')) {
+      guard(() => shadow(history, 'back', back));
+      guard(() => shadow(history, 'go', go));
     }
     if (this.navigation) return;
     // Without the Navigation API the app counts documents only: a page that has added
