@@ -62,7 +62,7 @@ export function buildPageScript() {
   );
   return [
     '// The Tavrel page script: load it first in each page of the web app that the browser',
-    "// build shows, with <script src=\"tavrel-page.js\"></script> at the top of the page's head.",
+    '// build shows, with <script src="tavrel-page.js"></script> at the top of the page\'s head.',
     `// Made by scripts/build_page_script.mjs from ${path.dirname(ENTRY)}/; don't edit it here.`,
     '(function () {',
     '  var modules = {',
