@@ -154,7 +154,7 @@ test('a page that broke and froze its globals before the script still loads, and
   page,
   context,
 }) => {
-  const opened = await openOn(page, 'broken-globals.html');
+  const opened = await openOn(page, 'broken-globals.html', { after: PAGE_BEFORE_THE_APP });
   await attacked(page);
   await expectAppAsItWas(page, context, opened);
   await webApp(page).getByRole('link', { name: 'Page 2 in a new window' }).click();

@@ -253,6 +253,14 @@ export class BrowserFrame implements Frame {
     this.pump();
   }
 
+  /**
+   * Chromium: a step in the history within the page shown (its pushState entries) fires
+   * the frame's load when the page is of another origin than the app's.
+   */
+  steppedWithin(): void {
+    this.frameLoaded();
+  }
+
   /** A load event on the frame that the browser did not send. */
   fakeFrameLoad(): void {
     [...this.loadListeners].forEach((listener) => listener({ isTrusted: false }));

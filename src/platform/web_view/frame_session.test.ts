@@ -629,6 +629,13 @@ describe('FrameSession', () => {
       expect(log).toEqual([`decide ${NEXT}`, `frame goes to ${NEXT}`]);
     });
 
+    it("a step within a page that said hello, which fires the frame's load too, changes nothing", () => {
+      const { log, frame, run } = loaded();
+      frame.steppedWithin();
+      run([['wait', HELLO_WAIT_MS]]);
+      expect(log).toEqual([]);
+    });
+
     it("a frame's load that the browser did not send changes nothing", () => {
       const { log, frame } = session();
       log.length = 0;
