@@ -3,20 +3,40 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { SK_AD_NETWORK_IDS, withPhoneSettings } = require('./plugins/with_phone_settings');
 const withWebPermissions = require('./plugins/with_web_permissions');
 const withPhoneDeclarations = require('./plugins/with_phone_declarations');
-const { validateSettings } = require('./plugins/settings') as typeof import('./plugins/settings');
+const { checkSettings } = require('./plugins/settings') as typeof import('./plugins/settings');
+const { settingsSlips } = require('./plugins/settings_slips');
+const { reportSettings } = require('./plugins/settings_report');
+const { withIdentity } = require('./plugins/identity');
 
-// app.json holds every setting under "extra"; this file checks them, applies the
-// environment override and hands the ad app identifiers, the delayed measurement,
-// the tracking prompt's words and the ad network's identifiers to the ad library's plugin.
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = validateSettings(config.extra ?? {}, process.env);
+/** The expo object as app.json holds it, before Expo filled in what it left out. */
+function writtenConfig(staticConfigPath: string | null | undefined, config: Partial<ExpoConfig>) {
+  if (!staticConfigPath) return config;
+  // Expo reads app.json as JSON5 (comments allowed), and so does this.
+  const JsonFile = require('@expo/json-file').default;
+  return JsonFile.read(staticConfigPath, { json5: true }).expo ?? {};
+}
+
+// app.json holds the identity where Expo reads it and every other setting under
+// "extra"; this file checks them all, stops the build on a wrong one (a store build on
+// a slip too) and prints each warning once, fills in Tavrel's identity where app.json
+// leaves it out, applies the environment override, and hands the ad app identifiers,
+// the delayed measurement, the tracking prompt's words and the ad network's identifiers
+// to the ad library's plugin.
+export default ({ config, projectRoot, staticConfigPath }: ConfigContext): ExpoConfig => {
+  const identity = withIdentity(config, writtenConfig(staticConfigPath, config), { projectRoot });
+  const checked = checkSettings(config.extra ?? {}, process.env, { projectRoot });
+  reportSettings(
+    [...checked.errors, ...identity.errors],
+    [...(checked.settings ? settingsSlips(checked.settings, process.env) : []), ...identity.slips],
+    process.env,
+  );
+  // reportSettings stopped the build on any error.
+  const settings = checked.settings!;
   const base = {
-    ...config,
-    name: config.name ?? 'Tavrel',
-    slug: config.slug ?? 'tavrel',
+    ...identity.config,
     extra: { ...config.extra, ...settings },
     plugins: [
-      ...(config.plugins ?? []),
+      ...identity.config.plugins,
       [
         'react-native-google-mobile-ads',
         {
@@ -32,6 +52,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
   } satisfies ExpoConfig;
   return withPhoneDeclarations(
-    withWebPermissions(withPhoneSettings(base, settings), { webAppUrl: settings.webAppUrl }),
+    withWebPermissions(withPhoneSettings(base, settings), {
+      webAppUrl: settings.webAppUrl,
+      webPermissions: settings.webPermissions,
+    }),
   );
 };

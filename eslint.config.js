@@ -16,6 +16,7 @@ const NATIVE_LIBRARIES = [
   'expo-constants',
   'expo-image',
   'expo-navigation-bar',
+  'expo-splash-screen',
   'expo-status-bar',
 ];
 const NATIVE_LIBRARY_MESSAGE = 'Only src/platform/ imports a native library.';

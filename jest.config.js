@@ -15,6 +15,8 @@ module.exports = {
     ],
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
+  // The module metro.config.js writes for a build, made from the tests' own settings.
+  moduleNameMapper: { '^tavrel:pictures$': '<rootDir>/test/pictures.js' },
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',

@@ -47,7 +47,9 @@ const subscription = () => ({ remove() {} });
 
 function buildSettings() {
   const { validateSettings } = require(path.join(root, 'plugins', 'settings.js'));
-  const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8'));
+  // Read as Expo reads it: JSON5, so app.json may hold comments.
+  const JsonFile = require(path.join(root, 'node_modules', '@expo', 'json-file')).default;
+  const appJson = JsonFile.read(path.join(root, 'app.json'), { json5: true });
   return validateSettings(appJson.expo.extra ?? {}, {});
 }
 

@@ -28,18 +28,80 @@ export type Settings = {
   adPlacements: 'as-built' | 'policy-safe';
   /** In policy-safe placements: the least time between two full-screen ads. */
   fullScreenAdGapSeconds: number;
+  /** The introduction, at least one page. */
+  onboardingPages: OnboardingPageSetting[];
+  /** Pictures: paths in the project, such as "assets/shop/home.png". */
+  homeImage: string;
+  loadingImage: string;
+  connectionLostImage: string;
+  /** Colours as #RRGGBB. Skip, Next and the current page's dot. */
+  accentColor: string;
+  /** The last page's dots and its Get Started. */
+  lastPageColor: string;
+  /** The round Start button. */
+  startButtonColor: string;
+  /** Android's navigation bar on the start screen. */
+  navigationBarColor: string;
+  /** The connection-lost page's retry button. */
+  retryButtonColor: string;
+  /** What the web app may ask for, each with the words iOS shows when it asks. */
+  webPermissions: WebPermissions;
 };
+
+export type OnboardingPageSetting = { title: string; description: string; image: string };
+
+export type WebPermission = 'camera' | 'microphone' | 'location';
+export type WebPermissions = Partial<Record<WebPermission, string>>;
 
 export class SettingError extends Error {
   readonly setting: string;
-  constructor(setting: string, value: unknown, form: string);
+  constructor(setting: string, value: unknown, form: string, reason?: string, label?: string);
 }
 
-export function validateSettings(
-  raw: Record<string, unknown>,
-  env?: Record<string, string | undefined>,
-): Settings;
-export function requirePhoneWebAppUrl(settings: { webAppUrl: string }): void;
+/** Every wrong setting; the Expo CLI prints an error of this name once, without a stack trace. */
+export class SettingsError extends Error {
+  readonly name: 'ConfigError';
+  readonly problems: string[];
+  constructor(problems: string[]);
+}
+
+type Env = Record<string, string | undefined>;
+/** With a project root, the pictures the settings name are looked at too. */
+type CheckOptions = { projectRoot?: string };
+
+export const SETTING_NAMES: readonly string[];
+export const AD_UNIT_SETTINGS: readonly [
+  'appOpenAdUnitId',
+  'interstitialAdUnitId',
+  'bannerAdUnitId',
+  'rewardedAdUnitId',
+];
+export const DEFAULT_LOOK: Readonly<
+  Pick<
+    Settings,
+    | 'onboardingPages'
+    | 'homeImage'
+    | 'loadingImage'
+    | 'connectionLostImage'
+    | 'accentColor'
+    | 'lastPageColor'
+    | 'startButtonColor'
+    | 'navigationBarColor'
+    | 'retryButtonColor'
+  >
+>;
+export const DEFAULT_PURPOSE_TEXTS: Readonly<Record<WebPermission, string>>;
+export const WEB_PERMISSIONS: readonly WebPermission[];
+export const TEST_PUBLISHER: string;
+
+export function checkSettings(
+  raw: unknown,
+  env?: Env,
+  options?: CheckOptions,
+): { settings: Settings; errors: [] } | { settings: undefined; errors: string[] };
+export function validateSettings(raw: unknown, env?: Env, options?: CheckOptions): Settings;
+export function requirePhoneWebAppUrl(settings: { webAppUrl: string }, env?: Env): void;
 export function isReadableHost(host: string): boolean;
+export function isTestAdId(id: string): boolean;
 export function testAdSettings(settings: Settings, platform: 'android' | 'ios'): string[];
 export function sharedAdUnits(settings: Settings): string[];

@@ -6,6 +6,8 @@
 // Node's own parser: the global URL can be a polyfill without international names.
 const { URL } = require('node:url');
 
+const { readPicturePath } = require('./settings_pictures');
+
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const AD_APP = /^ca-app-pub-\d{16}~\d{10}$/;
 /** The four ad unit settings, each one unit for both platforms or one for each. */
@@ -18,15 +20,20 @@ const AD_UNIT_SETTINGS = /** @type {const} */ ([
 const AD_UNIT_FORM = 'an ad unit identifier of the form ca-app-pub-<16 digits>/<10 digits>';
 const PLATFORM_AD_UNIT_FORM = `${AD_UNIT_FORM}, or { "android": <one>, "ios": <one> }`;
 const AD_APP_FORM = 'an ad app identifier of the form ca-app-pub-<16 digits>~<10 digits>';
+// Chromium's longest address (url::kMaxURLChars); its web views refuse a longer one.
+const MAX_URL_CHARS = 2 * 1024 * 1024;
+const MAX_DNS_LABEL = 63;
+const MAX_DNS_NAME = 253;
 const PHONE_URL_FORM =
   'an absolute https URL such as https://app.example.com/ (http only for localhost or 127.0.0.1), ' +
-  'its host a DNS name without a final dot, an IPv4 address or a bracketed IPv6 address, ' +
-  'with no user name, no control characters and no port that web views refuse (such as 0 or 25)';
+  'its host a DNS name without a final dot (labels of at most 63 characters, 253 in all), an IPv4 ' +
+  'address or a bracketed IPv6 address, with no user name, no control characters and no port ' +
+  'that web views refuse (such as 0 or 25), at most 2 MiB long';
 const WEB_URL_FORM = `${PHONE_URL_FORM}; or a path on the app's own server such as /demo/`;
 const SCHEMES_FORM =
   'a list of URL schemes such as ["tel", "mailto"] (a letter, then letters, digits, "+", "-" or "."), ' +
   "none of them one the web view shows itself or one that names a file or an app's data " +
-  '(http, https, about, data, blob, javascript, file, content, intent, ws, wss)';
+  '(http, https, about, data, blob, javascript, file, filesystem, view-source, content, intent, ws, wss)';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
 // Host forms java.net.URI reads as a host: the Android origin check parses the address
@@ -55,6 +62,8 @@ const REFUSED_SCHEMES = new Set([
   'blob',
   'javascript',
   'file',
+  'filesystem',
+  'view-source',
   'content',
   'intent',
   'ws',
@@ -63,14 +72,23 @@ const REFUSED_SCHEMES = new Set([
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const DEFAULT_HAND_OFF_SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
 
+/** A long value is shown by its start and its length, not whole. @param {unknown} value */
+function shown(value) {
+  const text = JSON.stringify(value);
+  if (text === undefined) return 'missing';
+  return text.length > 120 ? `${text.slice(0, 60)}…" (${text.length - 2} characters)` : text;
+}
+
 class SettingError extends Error {
   /**
    * @param {string} setting
    * @param {unknown} value
    * @param {string} form
+   * @param {string} [reason] what is wrong with it, when the form alone doesn't say
+   * @param {string} [label] how the message names it: `Setting "x"` unless given
    */
-  constructor(setting, value, form) {
-    super(`Setting "${setting}" is ${JSON.stringify(value) ?? 'missing'}; it must be ${form}.`);
+  constructor(setting, value, form, reason, label = `Setting "${setting}"`) {
+    super(`${label} is ${shown(value)}${reason ? `: ${reason}` : ''}; it must be ${form}.`);
     this.name = 'SettingError';
     this.setting = setting;
   }
@@ -94,6 +112,98 @@ const MAX_GAP_SECONDS = 3600;
 const DEFAULT_TRACKING_DESCRIPTION =
   'This identifier will be used to deliver personalized ads to you.';
 
+/** The introduction, the pictures and the colours a build with none of them set shows. */
+const DEFAULT_LOOK = Object.freeze({
+  onboardingPages: [
+    {
+      title: 'Get notified when\nwork happens',
+      description: '',
+      image: 'assets/images/onboarding-01.svg',
+    },
+    {
+      title: 'Stay organized with\nproject and team',
+      description: '',
+      image: 'assets/images/onboarding-02.svg',
+    },
+    {
+      title: 'Create tasks and\nassign them ',
+      description: '',
+      image: 'assets/images/onboarding-03.svg',
+    },
+    {
+      title: 'Track your work\nGet results!',
+      description: '',
+      image: 'assets/images/onboarding-04.svg',
+    },
+  ],
+  homeImage: 'assets/images/20221030_171801_0000.png',
+  loadingImage: 'assets/images/3970fd45f8264338153834f7ff18f4f0.gif',
+  connectionLostImage: 'assets/images/10_Connection Lost.png',
+  accentColor: '#5041FF',
+  lastPageColor: '#FFB41C',
+  startButtonColor: '#FFFFFF',
+  navigationBarColor: '#F15045',
+  retryButtonColor: '#FFD740',
+});
+const PICTURE_SETTINGS = /** @type {const} */ ([
+  'homeImage',
+  'loadingImage',
+  'connectionLostImage',
+]);
+const COLOR_SETTINGS = /** @type {const} */ ([
+  'accentColor',
+  'lastPageColor',
+  'startButtonColor',
+  'navigationBarColor',
+  'retryButtonColor',
+]);
+const COLOR = /^#[0-9A-Fa-f]{6}$/;
+const COLOR_FORM = 'a colour as #RRGGBB, such as "#5041FF"';
+const PAGE_FIELDS = ['title', 'description', 'image'];
+const PAGES_FORM =
+  'a list of one or more pages, each { "title": <text>, "description": <text, may be left out>, ' +
+  '"image": <a picture in the project> }';
+
+/** What the web app may ask for, with the words iOS shows when it asks. */
+const WEB_PERMISSIONS = /** @type {const} */ (['camera', 'microphone', 'location']);
+/** The general words a build uses when `webPermissions` is left out. */
+const DEFAULT_PURPOSE_TEXTS = Object.freeze({
+  camera: 'The web app can use the camera when you allow it.',
+  microphone: 'The web app can use the microphone when you allow it.',
+  location: 'The web app can use your location when you allow it.',
+});
+const MAX_PURPOSE_TEXT = 500;
+const PERMISSIONS_FORM =
+  'an object naming what the web app may ask for, each with the words iOS shows when it asks, ' +
+  'such as { "camera": "Scan the barcode on your loyalty card." }: any of "camera", "microphone" ' +
+  `and "location", each 1 to ${MAX_PURPOSE_TEXT} characters; {} for none`;
+
+/** Every setting under expo.extra. */
+const SETTING_NAMES = Object.freeze([
+  'webAppUrl',
+  'webBuildWebAppUrl',
+  'handOffSchemes',
+  ...AD_UNIT_SETTINGS,
+  'androidAdAppId',
+  'iosAdAppId',
+  'adConsent',
+  'consentDebugGeography',
+  'adTestDeviceIds',
+  'maxAdContentRating',
+  'ageRestrictedTreatment',
+  'userTrackingUsageDescription',
+  'adPlacements',
+  'fullScreenAdGapSeconds',
+  'onboardingPages',
+  ...PICTURE_SETTINGS,
+  ...COLOR_SETTINGS,
+  'webPermissions',
+]);
+/** Where a person finds every setting. */
+const SETTINGS_DOC = 'docs/settings.md';
+// EAS writes its project identifier here (extra.eas.projectId); it is EAS's, not the app's.
+const OTHERS_KEYS = new Set(['eas']);
+
 /** @param {readonly string[]} values */
 const oneOf = (values) => `one of ${values.map((v) => JSON.stringify(v)).join(', ')}`;
 
@@ -107,24 +217,55 @@ function isReadableHost(host) {
 }
 
 /**
- * The address a phone build opens, as the web view will read it; undefined when the
- * text is not one.
- * @param {string} text
- * @returns {string | undefined}
+ * What makes a host no DNS name, in its ASCII form; undefined when nothing does.
+ * @param {string} host
  */
-function parsePhoneWebAppUrl(text) {
-  if (CONTROL.test(text)) return undefined;
+function hostLengthProblem(host) {
+  if (IPV4.test(host) || IPV6.test(host)) return undefined;
+  const long = host.split('.').find((label) => label.length > MAX_DNS_LABEL);
+  if (long) {
+    return `its host has a label of ${long.length} characters, and DNS allows ${MAX_DNS_LABEL}`;
+  }
+  if (host.length > MAX_DNS_NAME) {
+    return `its host is ${host.length} characters long, and DNS allows ${MAX_DNS_NAME}`;
+  }
+  return undefined;
+}
+
+/**
+ * @typedef {{ value: string } | { value?: undefined, reason?: string }} Reading
+ * A text read as the app is to get it: its value, or why it is none.
+ */
+
+/**
+ * The address a phone build opens, as the web view will read it.
+ * @param {string} text
+ * @returns {Reading}
+ */
+function readPhoneWebAppUrl(text) {
+  if (CONTROL.test(text)) return {};
   let url;
   try {
     url = new URL(text);
   } catch {
-    return undefined;
+    return {};
   }
-  if (url.username || url.password || REFUSED_PORTS.has(url.port)) return undefined;
-  if (!isReadableHost(url.hostname)) return undefined;
+  if (url.username || url.password || REFUSED_PORTS.has(url.port)) return {};
+  if (!isReadableHost(url.hostname)) return {};
+  const tooLong = hostLengthProblem(url.hostname);
+  if (tooLong) return { reason: tooLong };
   const ok =
     url.protocol === 'https:' || (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname));
-  return ok ? url.href : undefined;
+  if (!ok) return {};
+  if (url.href.length > MAX_URL_CHARS) {
+    return { reason: `it is ${url.href.length} characters long, and web views take 2 MiB at most` };
+  }
+  return { value: url.href };
+}
+
+/** The address a phone build opens; undefined when the text is not one. @param {string} text */
+function parsePhoneWebAppUrl(text) {
+  return readPhoneWebAppUrl(text).value;
 }
 
 /** True for an address a phone build may open. @param {string} text */
@@ -143,7 +284,7 @@ const OWN_ORIGIN = 'http://own-origin.invalid';
 function parseOwnOriginPath(text) {
   // "//host" is another origin, and browsers read a backslash as a slash.
   if (!text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return undefined;
-  if (CONTROL.test(text)) return undefined;
+  if (CONTROL.test(text) || text.length > MAX_URL_CHARS) return undefined;
   let url;
   try {
     url = new URL(text, `${OWN_ORIGIN}/`);
@@ -160,25 +301,59 @@ function parseOwnOriginPath(text) {
   return path;
 }
 
-/** @param {string} text */
-const parseWebUrl = (text) => parsePhoneWebAppUrl(text) ?? parseOwnOriginPath(text);
+/** @param {string} text @returns {Reading} */
+function readWebUrl(text) {
+  const phone = readPhoneWebAppUrl(text);
+  if (phone.value !== undefined || phone.reason) return phone;
+  const path = parseOwnOriginPath(text);
+  return path === undefined ? {} : { value: path };
+}
+
+/**
+ * The settings object's own value: one inherited through its prototype is not set.
+ * @param {Record<string, unknown>} raw
+ * @param {string} name
+ */
+const own = (raw, name) => (Object.hasOwn(raw, name) ? raw[name] : undefined);
+
+/**
+ * Collects what is wrong, so that a build reports every slip at once.
+ * @typedef {{ errors: string[] }} Found
+ */
+
+/**
+ * @template T
+ * @param {Found} found
+ * @param {() => T} read
+ * @returns {T | undefined}
+ */
+function collect(found, read) {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    found.errors.push(error.message);
+    return undefined;
+  }
+}
 
 /**
  * @param {Record<string, unknown>} raw
  * @param {string} name
  * @param {string} form
- * @param {(value: string) => string | undefined} parse the value as the app is to get it
+ * @param {(value: string) => Reading} read the value as the app is to get it
+ * @param {string} [label] how the message names the value
  */
-function setting(raw, name, form, parse) {
-  const value = raw[name];
-  const parsed = typeof value === 'string' && value.trim() !== '' ? parse(value.trim()) : undefined;
-  if (parsed === undefined) throw new SettingError(name, value, form);
-  return parsed;
+function setting(raw, name, form, read, label) {
+  const value = own(raw, name);
+  const reading = typeof value === 'string' && value.trim() !== '' ? read(value.trim()) : {};
+  if (reading.value === undefined) throw new SettingError(name, value, form, reading.reason, label);
+  return reading.value;
 }
 
 /** @param {Record<string, unknown>} raw */
 function handOffSchemes(raw) {
-  const value = raw.handOffSchemes;
+  const value = own(raw, 'handOffSchemes');
   if (value === undefined) return [...DEFAULT_HAND_OFF_SCHEMES];
   const schemes = Array.isArray(value)
     ? value.map((s) => (typeof s === 'string' ? s.trim().toLowerCase() : ''))
@@ -196,7 +371,7 @@ function handOffSchemes(raw) {
  * @returns {import('./settings').PlatformAdUnit}
  */
 function platformAdUnit(raw, name) {
-  const value = raw[name];
+  const value = own(raw, name);
   const isUnit = (/** @type {unknown} */ v) => typeof v === 'string' && AD_UNIT.test(v.trim());
   if (isUnit(value)) {
     const unit = /** @type {string} */ (value).trim();
@@ -204,12 +379,14 @@ function platformAdUnit(raw, name) {
   }
   const object = /** @type {Record<string, unknown>} */ (value);
   const keys = value !== null && typeof value === 'object' ? Object.keys(object).sort() : [];
-  if (keys.join() !== 'android,ios' || !isUnit(object.android) || !isUnit(object.ios)) {
+  const android = keys.length ? own(object, 'android') : undefined;
+  const ios = keys.length ? own(object, 'ios') : undefined;
+  if (keys.join() !== 'android,ios' || !isUnit(android) || !isUnit(ios)) {
     throw new SettingError(name, value, PLATFORM_AD_UNIT_FORM);
   }
   return {
-    android: /** @type {string} */ (object.android).trim(),
-    ios: /** @type {string} */ (object.ios).trim(),
+    android: /** @type {string} */ (android).trim(),
+    ios: /** @type {string} */ (ios).trim(),
   };
 }
 
@@ -224,111 +401,365 @@ function platformAdUnit(raw, name) {
  * @returns {T}
  */
 function optional(raw, name, fallback, form, ok) {
-  const value = raw[name];
+  const value = own(raw, name);
   if (value === undefined) return fallback;
   if (!ok(value)) throw new SettingError(name, value, form);
   return /** @type {T} */ (value);
 }
 
+/** Case aside, the number of one-letter edits between two names. @param {string} a @param {string} b */
+function editDistance(a, b) {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  let row = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= y.length; j += 1) {
+      const swap = x[i - 1] === y[j - 1] ? 0 : 1;
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + swap);
+    }
+    row = next;
+  }
+  return row[y.length];
+}
+
 /**
- * Checks every setting and returns them. `env.TAVREL_WEB_APP_URL`, when set,
- * replaces the web app address of every build.
- * @param {Record<string, unknown>} raw
- * @param {Record<string, string | undefined>} [env]
- * @returns {import('./settings').Settings}
+ * The message for a key that names no setting, with the closest name when one is near.
+ * @param {string} path how the key is written, such as `adPlacement` or `webPermissions.camra`
+ * @param {string} key the key alone
+ * @param {readonly string[]} known the names it could have meant
+ * @param {string} prefix what goes before each of them
  */
-function validateSettings(raw, env = {}) {
-  const override = env.TAVREL_WEB_APP_URL;
-  const source =
-    override === undefined ? raw : { ...raw, webAppUrl: override, webBuildWebAppUrl: override };
-  /** @param {RegExp} form */
-  const matching = (form) => (/** @type {string} */ v) => (form.test(v) ? v : undefined);
-  /** @param {string} name */
-  const adApp = (name) => setting(source, name, AD_APP_FORM, matching(AD_APP));
+function unknownKeyMessage(path, key, known, prefix = '') {
+  let best;
+  let bestDistance = Infinity;
+  for (const name of known) {
+    const distance = editDistance(key, name);
+    if (distance < bestDistance) [best, bestDistance] = [name, distance];
+  }
+  const near = best !== undefined && bestDistance <= Math.max(2, Math.floor(key.length / 4));
+  if (near) return `\`${path}\` is not a setting; did you mean \`${prefix}${best}\`?`;
+  // The app's own settings are too many to list here.
+  if (prefix === '')
+    return `\`${path}\` is not a setting; the settings are listed in ${SETTINGS_DOC}.`;
+  return `\`${path}\` is not a setting; the settings are ${known.map((name) => `\`${prefix}${name}\``).join(', ')}.`;
+}
+
+/**
+ * @param {Found} found
+ * @param {Record<string, unknown>} object
+ * @param {readonly string[]} known
+ * @param {string} [prefix] where the object sits, such as `webPermissions.`
+ * @param {Set<string>} [others] keys that belong to someone else
+ */
+function refuseUnknownKeys(found, object, known, prefix = '', others = new Set()) {
+  for (const key of Object.keys(object)) {
+    if (known.includes(key) || others.has(key)) continue;
+    found.errors.push(unknownKeyMessage(`${prefix}${key}`, key, known, prefix));
+  }
+}
+
+/**
+ * @typedef {{ projectRoot?: string }} CheckOptions With a project root, the pictures
+ * the settings name are looked at too; without one only their paths.
+ */
+
+/**
+ * A picture setting, as the project path the bundler packs.
+ * @param {string} name
+ * @param {unknown} value
+ * @param {CheckOptions} options
+ */
+function readPicture(name, value, options) {
+  const reading = readPicturePath(value, options);
+  if (reading.value === undefined) {
+    throw new SettingError(name, value, reading.form, reading.reason);
+  }
+  return reading.value;
+}
+
+/**
+ * The introduction's pages.
+ * @param {Found} found
+ * @param {Record<string, unknown>} raw
+ * @param {CheckOptions} options
+ * @returns {import('./settings').OnboardingPageSetting[]}
+ */
+function onboardingPages(found, raw, options) {
+  const value = own(raw, 'onboardingPages');
+  if (value === undefined) return DEFAULT_LOOK.onboardingPages.map((page) => ({ ...page }));
+  if (!Array.isArray(value) || value.length === 0) {
+    throw new SettingError('onboardingPages', value, PAGES_FORM);
+  }
+  return value.map((page, index) => {
+    const name = `onboardingPages[${index}]`;
+    if (page === null || typeof page !== 'object' || Array.isArray(page)) {
+      found.errors.push(new SettingError(name, page, PAGES_FORM).message);
+      return { title: '', description: '', image: '' };
+    }
+    refuseUnknownKeys(found, page, PAGE_FIELDS, `${name}.`);
+    const title = own(page, 'title');
+    const description = own(page, 'description') ?? '';
+    if (typeof title !== 'string' || title.trim() === '') {
+      found.errors.push(
+        new SettingError(`${name}.title`, title, 'a text of one or more lines').message,
+      );
+    }
+    if (typeof description !== 'string') {
+      found.errors.push(
+        new SettingError(`${name}.description`, description, 'a text, or left out for none')
+          .message,
+      );
+    }
+    const image = collect(found, () => readPicture(`${name}.image`, own(page, 'image'), options));
+    return {
+      title: typeof title === 'string' ? title : '',
+      description: typeof description === 'string' ? description : '',
+      image: image ?? '',
+    };
+  });
+}
+
+/**
+ * What the web app may ask for, with iOS's words for each.
+ * @param {Found} found
+ * @param {Record<string, unknown>} raw
+ * @returns {import('./settings').WebPermissions}
+ */
+function webPermissions(found, raw) {
+  const value = own(raw, 'webPermissions');
+  if (value === undefined) return { ...DEFAULT_PURPOSE_TEXTS };
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new SettingError('webPermissions', value, PERMISSIONS_FORM);
+  }
+  const object = /** @type {Record<string, unknown>} */ (value);
+  refuseUnknownKeys(found, object, WEB_PERMISSIONS, 'webPermissions.');
+  /** @type {import('./settings').WebPermissions} */
+  const permissions = {};
+  for (const name of WEB_PERMISSIONS) {
+    const text = own(object, name);
+    if (text === undefined) continue;
+    if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_PURPOSE_TEXT) {
+      found.errors.push(
+        new SettingError(
+          `webPermissions.${name}`,
+          text,
+          `the words iOS shows when the web app asks for the ${name}, 1 to ${MAX_PURPOSE_TEXT} characters, such as "Scan the barcode on your loyalty card."`,
+        ).message,
+      );
+      continue;
+    }
+    permissions[name] = text.trim();
+  }
+  return permissions;
+}
+
+/**
+ * Pictures, colours and the introduction.
+ * @param {Found} found
+ * @param {Record<string, unknown>} raw
+ * @param {CheckOptions} options
+ */
+function lookSettings(found, raw, options) {
+  /** @type {Record<string, string>} */
+  const look = {};
+  for (const name of PICTURE_SETTINGS) {
+    const value = own(raw, name);
+    look[name] =
+      collect(found, () =>
+        readPicture(name, value === undefined ? DEFAULT_LOOK[name] : value, options),
+      ) ?? '';
+  }
+  for (const name of COLOR_SETTINGS) {
+    const value = collect(found, () =>
+      optional(raw, name, DEFAULT_LOOK[name], COLOR_FORM, (v) =>
+        typeof v === 'string' ? COLOR.test(v) : false,
+      ),
+    );
+    look[name] = (value ?? '').toUpperCase();
+  }
   return {
-    // A path from the override serves the browser build; phone builds refuse it
-    // when their native project is written (requirePhoneWebAppUrl).
-    webAppUrl: setting(
-      source,
-      'webAppUrl',
-      override === undefined ? PHONE_URL_FORM : WEB_URL_FORM,
-      override === undefined ? parsePhoneWebAppUrl : parseWebUrl,
+    onboardingPages: collect(found, () => onboardingPages(found, raw, options)) ?? [],
+    .../** @type {Pick<import('./settings').Settings, (typeof PICTURE_SETTINGS)[number] | (typeof COLOR_SETTINGS)[number]>} */ (
+      look
     ),
-    webBuildWebAppUrl: setting(source, 'webBuildWebAppUrl', WEB_URL_FORM, parseWebUrl),
-    handOffSchemes: handOffSchemes(source),
-    appOpenAdUnitId: platformAdUnit(source, 'appOpenAdUnitId'),
-    interstitialAdUnitId: platformAdUnit(source, 'interstitialAdUnitId'),
-    bannerAdUnitId: platformAdUnit(source, 'bannerAdUnitId'),
-    rewardedAdUnitId: platformAdUnit(source, 'rewardedAdUnitId'),
-    androidAdAppId: adApp('androidAdAppId'),
-    iosAdAppId: adApp('iosAdAppId'),
-    ...adServiceSettings(source),
   };
 }
 
 /**
+ * Checks every setting. `env.TAVREL_WEB_APP_URL`, when set, replaces the web app
+ * address of every build.
+ * @param {unknown} raw expo.extra
+ * @param {Record<string, string | undefined>} [env]
+ * @param {CheckOptions} [options]
+ * @returns {{ settings: import('./settings').Settings, errors: [] } | { settings: undefined, errors: string[] }}
+ */
+function checkSettings(raw, env = {}, options = {}) {
+  /** @type {Found} */
+  const found = { errors: [] };
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    return {
+      settings: undefined,
+      errors: [`expo.extra in app.json is ${shown(raw)}; it must be an object of settings.`],
+    };
+  }
+  const given = /** @type {Record<string, unknown>} */ (raw);
+  refuseUnknownKeys(found, given, SETTING_NAMES, '', OTHERS_KEYS);
+  const override = env.TAVREL_WEB_APP_URL;
+  const source =
+    override === undefined ? given : { ...given, webAppUrl: override, webBuildWebAppUrl: override };
+  // The variable stands for both addresses: a wrong one is reported once, by its name.
+  const overrideLabel = 'Environment variable TAVREL_WEB_APP_URL';
+  /** @param {RegExp} form */
+  const matching = (form) => (/** @type {string} */ v) => (form.test(v) ? { value: v } : {});
+  /** @param {string} name */
+  const adApp = (name) =>
+    collect(found, () => setting(source, name, AD_APP_FORM, matching(AD_APP)));
+  const webAppUrl = collect(found, () =>
+    // A path from the override serves the browser build; phone builds refuse it
+    // when their native project is written (requirePhoneWebAppUrl).
+    setting(
+      source,
+      'webAppUrl',
+      override === undefined ? PHONE_URL_FORM : WEB_URL_FORM,
+      override === undefined ? readPhoneWebAppUrl : readWebUrl,
+      override === undefined ? undefined : overrideLabel,
+    ),
+  );
+  const webBuildWebAppUrl =
+    override !== undefined
+      ? webAppUrl
+      : collect(found, () => setting(source, 'webBuildWebAppUrl', WEB_URL_FORM, readWebUrl));
+  const settings = {
+    webAppUrl,
+    webBuildWebAppUrl,
+    handOffSchemes: collect(found, () => handOffSchemes(source)),
+    appOpenAdUnitId: collect(found, () => platformAdUnit(source, 'appOpenAdUnitId')),
+    interstitialAdUnitId: collect(found, () => platformAdUnit(source, 'interstitialAdUnitId')),
+    bannerAdUnitId: collect(found, () => platformAdUnit(source, 'bannerAdUnitId')),
+    rewardedAdUnitId: collect(found, () => platformAdUnit(source, 'rewardedAdUnitId')),
+    androidAdAppId: adApp('androidAdAppId'),
+    iosAdAppId: adApp('iosAdAppId'),
+    ...adServiceSettings(found, source),
+    ...lookSettings(found, source, options),
+    webPermissions: collect(found, () => webPermissions(found, source)),
+  };
+  if (found.errors.length > 0) return { settings: undefined, errors: found.errors };
+  return { settings: /** @type {import('./settings').Settings} */ (settings), errors: [] };
+}
+
+/**
  * Consent, request configuration, tracking prompt and placements.
+ * @param {Found} found
  * @param {Record<string, unknown>} raw
  */
-function adServiceSettings(raw) {
+function adServiceSettings(found, raw) {
   const isIn = (/** @type {readonly string[]} */ values) => (/** @type {unknown} */ v) =>
     typeof v === 'string' && values.includes(v);
-  const maxAdContentRating = optional(
-    raw,
-    'maxAdContentRating',
-    /** @type {import('./settings').Settings['maxAdContentRating']} */ (undefined),
-    `${oneOf(CONTENT_RATINGS)}, or left out for the ad service's own default`,
-    isIn(CONTENT_RATINGS),
+  const maxAdContentRating = collect(found, () =>
+    optional(
+      raw,
+      'maxAdContentRating',
+      /** @type {import('./settings').Settings['maxAdContentRating']} */ (undefined),
+      `${oneOf(CONTENT_RATINGS)}, or left out for the ad service's own default`,
+      isIn(CONTENT_RATINGS),
+    ),
   );
   return {
-    adConsent: optional(raw, 'adConsent', true, 'true or false', (v) => typeof v === 'boolean'),
-    consentDebugGeography: optional(
-      raw,
-      'consentDebugGeography',
-      /** @type {import('./settings').Settings['consentDebugGeography']} */ ('disabled'),
-      oneOf(DEBUG_GEOGRAPHIES),
-      isIn(DEBUG_GEOGRAPHIES),
+    adConsent: collect(found, () =>
+      optional(raw, 'adConsent', true, 'true or false', (v) => typeof v === 'boolean'),
     ),
-    adTestDeviceIds: optional(
-      raw,
-      'adTestDeviceIds',
-      /** @type {string[]} */ ([]),
-      'a list of device identifiers as the ad SDK logs them (letters, digits and "-", at most 64 each)',
-      (v) => Array.isArray(v) && v.every((id) => typeof id === 'string' && TEST_DEVICE_ID.test(id)),
+    consentDebugGeography: collect(found, () =>
+      optional(
+        raw,
+        'consentDebugGeography',
+        /** @type {import('./settings').Settings['consentDebugGeography']} */ ('disabled'),
+        oneOf(DEBUG_GEOGRAPHIES),
+        isIn(DEBUG_GEOGRAPHIES),
+      ),
+    ),
+    adTestDeviceIds: collect(found, () =>
+      optional(
+        raw,
+        'adTestDeviceIds',
+        /** @type {string[]} */ ([]),
+        'a list of device identifiers as the ad SDK logs them (letters, digits and "-", at most 64 each)',
+        (v) =>
+          Array.isArray(v) && v.every((id) => typeof id === 'string' && TEST_DEVICE_ID.test(id)),
+      ),
     ),
     ...(maxAdContentRating === undefined ? {} : { maxAdContentRating }),
-    ageRestrictedTreatment: optional(
-      raw,
-      'ageRestrictedTreatment',
-      /** @type {import('./settings').Settings['ageRestrictedTreatment']} */ ('unspecified'),
-      oneOf(AGE_TREATMENTS),
-      isIn(AGE_TREATMENTS),
+    ageRestrictedTreatment: collect(found, () =>
+      optional(
+        raw,
+        'ageRestrictedTreatment',
+        /** @type {import('./settings').Settings['ageRestrictedTreatment']} */ ('unspecified'),
+        oneOf(AGE_TREATMENTS),
+        isIn(AGE_TREATMENTS),
+      ),
     ),
-    userTrackingUsageDescription: optional(
-      raw,
-      'userTrackingUsageDescription',
-      DEFAULT_TRACKING_DESCRIPTION,
-      "a sentence for iOS's tracking prompt (1 to 500 characters)",
-      (v) => typeof v === 'string' && v.trim().length > 0 && v.length <= 500,
+    userTrackingUsageDescription: collect(found, () =>
+      optional(
+        raw,
+        'userTrackingUsageDescription',
+        DEFAULT_TRACKING_DESCRIPTION,
+        "a sentence for iOS's tracking prompt (1 to 500 characters)",
+        (v) => typeof v === 'string' && v.trim().length > 0 && v.length <= 500,
+      ),
     ),
-    adPlacements: optional(
-      raw,
-      'adPlacements',
-      /** @type {import('./settings').Settings['adPlacements']} */ ('as-built'),
-      oneOf(AD_PLACEMENTS),
-      isIn(AD_PLACEMENTS),
+    adPlacements: collect(found, () =>
+      optional(
+        raw,
+        'adPlacements',
+        /** @type {import('./settings').Settings['adPlacements']} */ ('as-built'),
+        oneOf(AD_PLACEMENTS),
+        isIn(AD_PLACEMENTS),
+      ),
     ),
-    fullScreenAdGapSeconds: optional(
-      raw,
-      'fullScreenAdGapSeconds',
-      60,
-      `a whole number of seconds from 0 to ${MAX_GAP_SECONDS}`,
-      (v) =>
-        Number.isInteger(v) &&
-        /** @type {number} */ (v) >= 0 &&
-        /** @type {number} */ (v) <= MAX_GAP_SECONDS,
+    fullScreenAdGapSeconds: collect(found, () =>
+      optional(
+        raw,
+        'fullScreenAdGapSeconds',
+        60,
+        `a whole number of seconds from 0 to ${MAX_GAP_SECONDS}`,
+        (v) =>
+          Number.isInteger(v) &&
+          /** @type {number} */ (v) >= 0 &&
+          /** @type {number} */ (v) <= MAX_GAP_SECONDS,
+      ),
     ),
   };
+}
+
+/**
+ * The settings that stop the build, all of them, in one error that the Expo CLI prints
+ * once and without a stack trace: it does so for an error named ConfigError.
+ */
+class SettingsError extends Error {
+  /** @param {string[]} problems */
+  constructor(problems) {
+    super(
+      problems.length === 1
+        ? problems[0]
+        : `${problems.length} settings stop the build:\n${problems.map((p) => `- ${p}`).join('\n')}`,
+    );
+    this.name = 'ConfigError';
+    this.problems = problems;
+  }
+}
+
+/**
+ * Checks every setting and returns them; throws a SettingsError naming each wrong one.
+ * `env.TAVREL_WEB_APP_URL`, when set, replaces the web app address of every build.
+ * @param {unknown} raw
+ * @param {Record<string, string | undefined>} [env]
+ * @param {CheckOptions} [options]
+ * @returns {import('./settings').Settings}
+ */
+function validateSettings(raw, env = {}, options = {}) {
+  const { settings, errors } = checkSettings(raw, env, options);
+  if (!settings) throw new SettingsError(errors);
+  return settings;
 }
 
 /**
@@ -358,18 +789,37 @@ function sharedAdUnits(settings) {
   });
 }
 
-/** The check a phone build adds. @param {{ webAppUrl: string }} settings */
-function requirePhoneWebAppUrl(settings) {
+/**
+ * The check a phone build adds.
+ * @param {{ webAppUrl: string }} settings
+ * @param {Record<string, string | undefined>} [env] names the variable when it gave the address
+ */
+function requirePhoneWebAppUrl(settings, env = {}) {
   if (!isPhoneWebAppUrl(settings.webAppUrl)) {
-    throw new SettingError('webAppUrl', settings.webAppUrl, PHONE_URL_FORM);
+    const label =
+      env.TAVREL_WEB_APP_URL === undefined
+        ? undefined
+        : 'Environment variable TAVREL_WEB_APP_URL, in a phone build,';
+    throw new SettingsError([
+      new SettingError('webAppUrl', settings.webAppUrl, PHONE_URL_FORM, undefined, label).message,
+    ]);
   }
 }
 
 module.exports = {
   SettingError,
+  SettingsError,
+  SETTING_NAMES,
+  AD_UNIT_SETTINGS,
+  DEFAULT_LOOK,
+  DEFAULT_PURPOSE_TEXTS,
+  WEB_PERMISSIONS,
+  TEST_PUBLISHER,
+  checkSettings,
   validateSettings,
   requirePhoneWebAppUrl,
   isReadableHost,
+  isTestAdId,
   testAdSettings,
   sharedAdUnits,
 };

@@ -8,7 +8,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { SettingError, validateSettings } = require('./settings');
+const { SETTING_NAMES, checkSettings } = require('./settings');
 
 const DOC = 'docs/settings.md';
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
@@ -25,42 +25,30 @@ const REQUIRED = {
   iosAdAppId: APP,
 };
 
-/** Every name the check reads, those it lets be left out included. */
+/** Every name the check takes: any other stops the build as not a setting. */
 function settingNames() {
-  /** @type {Set<string>} */
-  const read = new Set();
-  validateSettings(
-    new Proxy(REQUIRED, {
-      get(target, key) {
-        if (typeof key === 'string') read.add(key);
-        return Reflect.get(target, key);
-      },
-    }),
-  );
-  return [...read];
+  const { errors } = checkSettings({ ...REQUIRED, notASetting: 1 });
+  expect(errors).toEqual([expect.stringMatching(/^`notASetting` is not a setting/)]);
+  return [...SETTING_NAMES];
 }
 
 /** The form the build's error names; null is a value no setting takes. */
 function formOf(/** @type {string} */ name) {
-  try {
-    validateSettings({ ...REQUIRED, [name]: null });
-  } catch (error) {
-    if (!(error instanceof SettingError)) throw error;
-    const form = /; it must be ([\s\S]*)\.$/.exec(error.message)?.[1];
-    if (form !== undefined) return form;
-  }
-  throw new Error(`${name}: no error names its form`);
+  const { errors } = checkSettings({ ...REQUIRED, [name]: null });
+  const form = errors.length === 1 ? /; it must be ([\s\S]*)\.$/.exec(errors[0])?.[1] : undefined;
+  if (form === undefined) throw new Error(`${name}: no error names its form`);
+  return form;
 }
 
 /** What the app gets with the setting left out; `required` when the build stops. */
 function defaultOf(/** @type {string} */ name) {
   const rest = Object.fromEntries(Object.entries(REQUIRED).filter(([key]) => key !== name));
-  try {
-    return { value: /** @type {Record<string, unknown>} */ (validateSettings(rest))[name] };
-  } catch (error) {
-    if (error instanceof SettingError && error.setting === name) return 'required';
-    throw error;
+  const { settings, errors } = checkSettings(rest);
+  if (settings) return { value: /** @type {Record<string, unknown>} */ (settings)[name] };
+  if (errors.length === 1 && errors[0].startsWith(`Setting "${name}" is missing`)) {
+    return 'required';
   }
+  throw new Error(errors.join('\n'));
 }
 
 /** As a reader sees it: code marks dropped, lines joined. */

@@ -3,25 +3,43 @@ const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/conf
 // Node's own parser: the global URL can be a polyfill without international names.
 const { URL } = require('node:url');
 
-const { isReadableHost } = require('./settings');
+const {
+  DEFAULT_PURPOSE_TEXTS,
+  WEB_PERMISSIONS,
+  isReadableHost,
+  requirePhoneWebAppUrl,
+} = require('./settings');
 
 // Read by the patched react-native-webview chrome client, which grants camera,
 // microphone and location to this origin only.
 const ALLOWED_ORIGIN_KEY = 'com.tavrel.webview.ALLOWED_ORIGIN';
 
-const ANDROID_PERMISSIONS = [
-  'android.permission.CAMERA',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.MODIFY_AUDIO_SETTINGS',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-];
+/**
+ * What the web view asks Android for, for each thing the web app may use. The chrome
+ * client asks for no permission the manifest leaves out, and refuses the page instead.
+ * @type {Record<import('./settings').WebPermission, string[]>}
+ */
+const ANDROID_PERMISSIONS_OF = {
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+  location: [
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ],
+};
+const ANDROID_PERMISSIONS = Object.values(ANDROID_PERMISSIONS_OF).flat();
+// Not one the person grants: left out when the microphone is, but not taken from a library.
+const NORMAL_PERMISSIONS = new Set(['android.permission.MODIFY_AUDIO_SETTINGS']);
 
-/** @type {Record<string, string>} */
-const USAGE_DESCRIPTIONS = {
-  NSCameraUsageDescription: 'The web app can use the camera when you allow it.',
-  NSMicrophoneUsageDescription: 'The web app can use the microphone when you allow it.',
-  NSLocationWhenInUseUsageDescription: 'The web app can use your location when you allow it.',
+/**
+ * Info.plist's key for the words iOS shows when the web app asks. Without the key
+ * WebKit refuses the page the camera or microphone, and iOS gives no location.
+ * @type {Record<import('./settings').WebPermission, string>}
+ */
+const PURPOSE_KEYS = {
+  camera: 'NSCameraUsageDescription',
+  microphone: 'NSMicrophoneUsageDescription',
+  location: 'NSLocationWhenInUseUsageDescription',
 };
 
 /**
@@ -48,10 +66,13 @@ function originOf(text) {
 }
 
 /**
+ * The origin, and the permissions of what the web app may use; those of what it may
+ * not are taken out of the merged manifest too, whichever library asks for them.
  * @param {AndroidConfig.Manifest.AndroidManifest} manifest
  * @param {string} webAppUrl
+ * @param {import('./settings').WebPermissions} [webPermissions]
  */
-function applyToManifest(manifest, webAppUrl) {
+function applyToManifest(manifest, webAppUrl, webPermissions = DEFAULT_PURPOSE_TEXTS) {
   const origin = originOf(webAppUrl);
   if (origin === null) {
     throw new Error(
@@ -60,32 +81,51 @@ function applyToManifest(manifest, webAppUrl) {
   }
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, ALLOWED_ORIGIN_KEY, origin);
-  AndroidConfig.Permissions.ensurePermissions(manifest, ANDROID_PERMISSIONS);
+  const used = WEB_PERMISSIONS.filter((name) => webPermissions[name] !== undefined);
+  const granted = used.flatMap((name) => ANDROID_PERMISSIONS_OF[name]);
+  const refused = ANDROID_PERMISSIONS.filter(
+    (name) => !granted.includes(name) && !NORMAL_PERMISSIONS.has(name),
+  );
+  const root = /** @type {any} */ (manifest.manifest);
+  root['uses-permission'] = (root['uses-permission'] ?? []).filter(
+    (/** @type {any} */ item) => !ANDROID_PERMISSIONS.includes(item.$?.['android:name']),
+  );
+  AndroidConfig.Permissions.ensurePermissions(manifest, granted);
+  if (refused.length > 0) {
+    root.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    for (const name of refused) {
+      root['uses-permission'].push({ $: { 'android:name': name, 'tools:node': 'remove' } });
+    }
+  }
   return manifest;
 }
 
 /**
- * Keeps a description the app maker wrote in app.json.
+ * The words of what the web app may use, from the settings; none of what it may not.
  * @param {import('expo/config-plugins').InfoPlist} plist
+ * @param {import('./settings').WebPermissions} [webPermissions]
  */
-function applyToInfoPlist(plist) {
-  for (const [key, text] of Object.entries(USAGE_DESCRIPTIONS)) {
-    const current = plist[key];
-    if (typeof current !== 'string' || current.trim() === '') plist[key] = text;
+function applyToInfoPlist(plist, webPermissions = DEFAULT_PURPOSE_TEXTS) {
+  for (const name of WEB_PERMISSIONS) {
+    const text = webPermissions[name];
+    if (text === undefined) delete plist[PURPOSE_KEYS[name]];
+    else plist[PURPOSE_KEYS[name]] = text;
   }
   return plist;
 }
 
 // The origin is worked out when the native project is written, not when the
 // config is read: the browser build may run with a path as its address.
-/** @type {import('expo/config-plugins').ConfigPlugin<{ webAppUrl: string }>} */
-const withWebPermissions = (config, { webAppUrl }) => {
+/** @type {import('expo/config-plugins').ConfigPlugin<{ webAppUrl: string, webPermissions?: import('./settings').WebPermissions }>} */
+const withWebPermissions = (config, { webAppUrl, webPermissions }) => {
   config = withAndroidManifest(config, (mod) => {
-    mod.modResults = applyToManifest(mod.modResults, webAppUrl);
+    // The settings' own message, which the CLI prints once, for an address a phone can't open.
+    requirePhoneWebAppUrl({ webAppUrl }, process.env);
+    mod.modResults = applyToManifest(mod.modResults, webAppUrl, webPermissions);
     return mod;
   });
   return withInfoPlist(config, (mod) => {
-    mod.modResults = applyToInfoPlist(mod.modResults);
+    mod.modResults = applyToInfoPlist(mod.modResults, webPermissions);
     return mod;
   });
 };
@@ -96,4 +136,6 @@ module.exports = Object.assign(withWebPermissions, {
   applyToInfoPlist,
   ALLOWED_ORIGIN_KEY,
   ANDROID_PERMISSIONS,
+  ANDROID_PERMISSIONS_OF,
+  PURPOSE_KEYS,
 });

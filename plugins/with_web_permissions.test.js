@@ -8,6 +8,8 @@ const withWebPermissions = require('./with_web_permissions');
 const { originOf, applyToManifest, applyToInfoPlist, ALLOWED_ORIGIN_KEY, ANDROID_PERMISSIONS } =
   withWebPermissions;
 
+const CAMERA_ONLY = { camera: 'Scan the barcode on your loyalty card.' };
+
 /**
  * A manifest as prebuild reads it from the template, before any plugin ran.
  * @returns {any}
@@ -102,6 +104,49 @@ describe('applyToManifest', () => {
     }
   });
 
+  test.each([
+    [
+      'the camera alone',
+      CAMERA_ONLY,
+      ['android.permission.CAMERA'],
+      [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
+    ],
+    [
+      'nothing',
+      {},
+      [],
+      [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
+    ],
+  ])(
+    'with %s for the web app, declares its permissions and takes the others out of the merged manifest',
+    (_case, webPermissions, declared, removed) => {
+      const manifest = fixtureManifest();
+      // One a library or an earlier run put there.
+      manifest.manifest['uses-permission'].push({
+        $: { 'android:name': 'android.permission.RECORD_AUDIO' },
+      });
+      applyToManifest(manifest, 'https://example.com/', webPermissions);
+      const entries = manifest.manifest['uses-permission'].map((/** @type {any} */ p) => p.$);
+      expect(entries.filter((/** @type {any} */ e) => !e['tools:node'])).toEqual([
+        { 'android:name': 'android.permission.INTERNET' },
+        ...declared.map((name) => ({ 'android:name': name })),
+      ]);
+      expect(entries.filter((/** @type {any} */ e) => e['tools:node'] === 'remove')).toEqual(
+        removed.map((name) => ({ 'android:name': name, 'tools:node': 'remove' })),
+      );
+      expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    },
+  );
+
   test('a later run with another address replaces the origin', () => {
     const manifest = applyToManifest(fixtureManifest(), 'https://example.com/');
     applyToManifest(manifest, 'https://app.example.org/');
@@ -125,19 +170,22 @@ describe('applyToInfoPlist', () => {
     'NSLocationWhenInUseUsageDescription',
   ];
 
-  test('adds a description for each', () => {
+  test('by default, gives each the general words', () => {
     const plist = applyToInfoPlist({ CFBundleName: 'Tavrel' });
-    for (const key of keys) expect(plist[key]).toEqual(expect.stringMatching(/\w/));
+    for (const key of keys)
+      expect(plist[key]).toMatch(/^The web app can use .* when you allow it\.$/);
     expect(plist.CFBundleName).toBe('Tavrel');
   });
 
-  test('keeps a description the app maker wrote, fills an empty one', () => {
-    const plist = applyToInfoPlist({
-      NSCameraUsageDescription: 'Scan tickets.',
-      NSMicrophoneUsageDescription: ' ',
+  test('gives what the web app may use the settings’ words, and leaves the rest out', () => {
+    const plist = applyToInfoPlist(
+      { NSMicrophoneUsageDescription: 'From an older app.json.', CFBundleName: 'Shop' },
+      CAMERA_ONLY,
+    );
+    expect(plist).toEqual({
+      CFBundleName: 'Shop',
+      NSCameraUsageDescription: 'Scan the barcode on your loyalty card.',
     });
-    expect(plist.NSCameraUsageDescription).toBe('Scan tickets.');
-    expect(plist.NSMicrophoneUsageDescription).toEqual(expect.stringMatching(/\w/));
   });
 });
 

@@ -1,229 +1,378 @@
-// Writes the Android and iOS projects into a scratch copy of the repository with
-// `expo prebuild` and checks what a phone build depends on: the app name, the ad
-// app identifiers, iOS's tracking prompt and ad network, the permissions the web app
-// screen needs, prebuild's warning of test ad identifiers, and what the store builds
-// declare (optional hardware, no unused permissions, backups, launch mode and the
-// second-launch guard, the capture intents, export compliance).
-import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+// Writes the Android and iOS projects with `expo prebuild`, in scratch copies of the
+// checkout, for three app.json files: the checkout's own, one that sets nothing but the
+// required settings (the app is then Tavrel as it ships), and a made-up shop's. For each
+// it checks what a phone build depends on: the name, identifiers and version numbers,
+// the icon and splash screen, the ad app identifiers, iOS's tracking prompt and ad
+// network, the permissions the web app is given and their words, what a build says of
+// test ad identifiers, and what the store builds declare (optional hardware, no unused
+// permissions, backups, launch mode and the second-launch guard, the capture intents,
+// export compliance).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..');
+import { scratchCopy } from './scratch_copy.mjs';
+
 const require = createRequire(import.meta.url);
-const { testAdSettings, validateSettings } = require('../plugins/settings.js');
-const { sharedAdUnits } = require('../plugins/settings.js');
+const { getConfig } = require('expo/config');
+const { sharedAdUnits, testAdSettings } = require('../plugins/settings.js');
 const { SK_AD_NETWORK_IDS } = require('../plugins/with_phone_settings.js');
-const { ANDROID_PERMISSIONS, originOf } = require('../plugins/with_web_permissions.js');
+const {
+  ANDROID_PERMISSIONS_OF,
+  PURPOSE_KEYS,
+  originOf,
+} = require('../plugins/with_web_permissions.js');
 const declarations = require('../plugins/with_phone_declarations.js');
-const settings = validateSettings(
-  JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.extra,
-  process.env,
-);
 
-const scratch = join(root, '.scratch', 'prebuild');
-rmSync(scratch, { recursive: true, force: true });
-mkdirSync(scratch, { recursive: true });
-const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' })
-  .split('\0')
-  .filter(Boolean);
-for (const file of tracked) cpSync(join(root, file), join(scratch, file), { recursive: true });
-symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-
-// Its output is kept, to check its warnings, and passed on as it was.
-const prebuild = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-  cwd: scratch,
-  encoding: 'utf8',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-});
-process.stdout.write(prebuild.stdout);
-process.stderr.write(prebuild.stderr);
-if (prebuild.status !== 0) {
-  console.log('native: 0 passed, 1 failed (expo prebuild failed)');
-  process.exit(1);
-}
-// Colour codes aside, as a terminal would show it.
-const prebuildOutput = `${prebuild.stdout}\n${prebuild.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
-
-const read = (path) => readFileSync(join(scratch, path), 'utf8');
-const manifest = read('android/app/src/main/AndroidManifest.xml');
-const strings = read('android/app/src/main/res/values/strings.xml');
-const iosDir = readdirSync(join(scratch, 'ios'), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name)
-  .find((name) => readdirSync(join(scratch, 'ios', name)).includes('Info.plist'));
-const plist = read(`ios/${iosDir}/Info.plist`);
-
-const plistValue = (key) =>
-  plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
-const plistNetworks = [
-  ...(plist.match(/<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '').matchAll(
-    /<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g,
-  ),
-].map((match) => match[1]);
-const xmlText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-const checks = [
-  ['Android app name', /<string name="app_name">Tavrel<\/string>/.test(strings)],
-  [
-    'Android ad app identifier',
-    manifest.includes(
-      `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${settings.androidAdAppId}"`,
-    ),
-  ],
-  ['iOS app name', plistValue('CFBundleDisplayName') === 'Tavrel'],
-  ['iOS ad app identifier', plistValue('GADApplicationIdentifier') === settings.iosAdAppId],
-  // With consent on, the ad SDK measures nothing before consent has been gathered.
-  [
-    `Android app measurement delayed: ${settings.adConsent}`,
-    manifest.includes(
-      `android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="${settings.adConsent}"`,
-    ),
-  ],
-  [
-    `iOS app measurement delayed: ${settings.adConsent}`,
-    new RegExp(`<key>GADDelayAppMeasurementInit</key>\\s*<${settings.adConsent}/>`).test(plist),
-  ],
-  ['iOS locale', plistValue('CFBundleDevelopmentRegion') === 'en-US'],
-  [
-    "iOS tracking prompt's words",
-    plistValue('NSUserTrackingUsageDescription') === xmlText(settings.userTrackingUsageDescription),
-  ],
-  ["iOS ad network's identifier", SK_AD_NETWORK_IDS.every((id) => plistNetworks.includes(id))],
-  ['portrait only (Android)', /android:screenOrientation="portrait"/.test(manifest)],
+const DEFAULT_WORDS = {
+  camera: 'The web app can use the camera when you allow it.',
+  microphone: 'The web app can use the microphone when you allow it.',
+  location: 'The web app can use your location when you allow it.',
+};
+const RUNS = [
+  { label: 'app.json', appJson: undefined },
+  {
+    label: 'no identity settings',
+    appJson: 'test/fixtures/minimal/app.json',
+    expected: {
+      name: 'Tavrel',
+      package: 'com.tavrel.app',
+      bundleIdentifier: 'com.tavrel.app',
+      version: '1.0.0',
+      versionCode: 1,
+      buildNumber: '1',
+      splashBackground: '#F15045',
+      darkSplashBackground: '#1A0D12',
+      monochromeIcon: true,
+      webPermissions: DEFAULT_WORDS,
+    },
+  },
+  {
+    label: 'a shop',
+    appJson: 'test/fixtures/shop/app.json',
+    expected: {
+      name: 'Marlow Bakery',
+      package: 'co.marlowbakery.app',
+      bundleIdentifier: 'co.marlowbakery.app',
+      version: '2.3.0',
+      versionCode: 23,
+      buildNumber: '23',
+      splashBackground: '#0B6E4F',
+      darkSplashBackground: '#06382A',
+      monochromeIcon: false,
+      webPermissions: { camera: 'Marlow Bakery scans the barcode on your loyalty card.' },
+    },
+  },
 ];
 
-checks.push([
-  'Android allowed web origin',
-  manifest.includes(
-    `android:name="com.tavrel.webview.ALLOWED_ORIGIN" android:value="${originOf(settings.webAppUrl)}"`,
-  ),
-]);
-for (const key of [
-  'NSCameraUsageDescription',
-  'NSMicrophoneUsageDescription',
-  'NSLocationWhenInUseUsageDescription',
-]) {
-  checks.push([`iOS ${key}`, Boolean(plistValue(key))]);
-}
-// What the web app screen asks the system for on behalf of the web app.
-for (const permission of ANDROID_PERMISSIONS) {
-  checks.push([
-    `Android permission ${permission}`,
-    manifest.includes(`android:name="${permission}"`),
-  ]);
+const xmlText = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, "\\'");
+
+/** The config app.config.ts makes in `dir`, its warnings kept out of this output. */
+function appConfig(dir) {
+  const warn = console.warn;
+  console.warn = () => {};
+  try {
+    return getConfig(dir, { skipSDKVersionRequirement: true }).exp;
+  } finally {
+    console.warn = warn;
+  }
 }
 
-// What the store builds declare.
-const tag = (name, element) =>
-  manifest.match(
-    new RegExp(`<${element} android:name="${name.replace(/\./g, '\\.')}"[^>]*>`),
-  )?.[0] ?? '';
-for (const feature of declarations.OPTIONAL_FEATURES) {
-  checks.push([
-    `Android ${feature} optional`,
-    tag(feature, 'uses-feature').includes('android:required="false"'),
-  ]);
-}
-for (const permission of declarations.REMOVED_PERMISSIONS) {
-  checks.push([
-    `Android ${permission} removed`,
-    tag(permission, 'uses-permission').includes('tools:node="remove"'),
-  ]);
-}
-checks.push([
-  'Android WRITE_EXTERNAL_STORAGE only up to Android 9',
-  tag('android.permission.WRITE_EXTERNAL_STORAGE', 'uses-permission').includes(
-    'android:maxSdkVersion="28"',
-  ),
-]);
-for (const action of declarations.CAPTURE_ACTIONS) {
-  checks.push([
-    `Android queries ${action}`,
-    /<queries>[\s\S]*<\/queries>/
-      .exec(manifest)?.[0]
-      .includes(`<action android:name="${action}"/>`) ?? false,
-  ]);
-}
-const mainActivity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
-checks.push([
-  `Android launch mode ${declarations.LAUNCH_MODE}`,
-  mainActivity.includes(`android:launchMode="${declarations.LAUNCH_MODE}"`),
-]);
-// A launcher tap can put a second MainActivity on a singleTop task: it must leave before
-// ReactActivity.onCreate starts a second React surface, and the delegate load no app.
-const findMainActivity = (dir) =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return findMainActivity(path);
-    return /^MainActivity\.(kt|java)$/.test(entry.name) ? [path] : [];
-  });
-const [mainActivityFile] = findMainActivity(join(scratch, 'android/app/src/main/java'));
-const mainActivitySource = mainActivityFile ? readFileSync(mainActivityFile, 'utf8') : '';
-const superCalls = [...mainActivitySource.matchAll(/super\.onCreate\(/g)].map((m) => m.index);
-const guardAt = mainActivitySource.search(/isTaskRoot/);
-checks.push([
-  'Android MainActivity finishes a second launch onto its task before its React surface starts',
-  superCalls.length === 2 &&
-    guardAt >= 0 &&
-    guardAt < superCalls[0] &&
-    /^import android\.content\.Intent;?$/m.test(mainActivitySource) &&
-    /isTaskRoot[\s\S]*Intent\.ACTION_MAIN[\s\S]*Intent\.CATEGORY_LAUNCHER[\s\S]*secondLaunch = true;?\s*finish\(\);?\s*super\.onCreate\([^)]*\);?\s*return/.test(
-      mainActivitySource.slice(guardAt, superCalls[1]),
-    ) &&
-    /getMainComponentName\(\)[\s\S]{0,80}secondLaunch\s*\?\s*null|if \(secondLaunch\) null else super\.getMainComponentName\(\)/.test(
-      mainActivitySource,
-    ),
-]);
-const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
-for (const [attribute, file, section] of [
-  ['android:fullBackupContent', declarations.BACKUP_RULES, '<full-backup-content>'],
-  ['android:dataExtractionRules', declarations.DATA_EXTRACTION_RULES, '<cloud-backup>'],
-]) {
-  let rules = '';
+/** Runs prebuild for one app.json; returns [name, ok] checks. */
+function checkRun({ label, appJson, expected }) {
+  const copy = scratchCopy('prebuild', appJson);
   try {
-    rules = read(`android/app/src/main/res/xml/${file}.xml`);
-  } catch {
-    // Missing: the check below fails.
+    // A fresh process prints the settings' warnings: nothing of this one's is passed on.
+    const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+    delete env.TAVREL_SETTINGS_WARNED;
+    const prebuild = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+      cwd: copy.dir,
+      encoding: 'utf8',
+      env,
+    });
+    process.stdout.write(prebuild.stdout);
+    process.stderr.write(prebuild.stderr);
+    if (prebuild.status !== 0) return [[`${label}: expo prebuild`, false]];
+    // Colour codes aside, as a terminal would show it.
+    const output = `${prebuild.stdout}\n${prebuild.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
+    return checksOf(copy.dir, appConfig(copy.dir), output, expected).map(([name, ok]) => [
+      `${label}: ${name}`,
+      ok,
+    ]);
+  } finally {
+    copy.remove();
+  }
+}
+
+function checksOf(dir, exp, prebuildOutput, expected) {
+  const settings = exp.extra;
+  const read = (path) => readFileSync(join(dir, path), 'utf8');
+  const res = 'android/app/src/main/res';
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const strings = read(`${res}/values/strings.xml`);
+  const gradle = read('android/app/build.gradle');
+  const iosDir = readdirSync(join(dir, 'ios'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .find((name) => readdirSync(join(dir, 'ios', name)).includes('Info.plist'));
+  const plist = read(`ios/${iosDir}/Info.plist`);
+  const xcodeProject = read(`ios/${iosDir}.xcodeproj/project.pbxproj`);
+  const assets = `ios/${iosDir}/Images.xcassets`;
+
+  const plistValue = (key) =>
+    plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+  const plistNetworks = [
+    ...(
+      plist.match(/<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? ''
+    ).matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g),
+  ].map((match) => match[1]);
+  const tag = (name, element) =>
+    manifest.match(
+      new RegExp(`<${element} android:name="${name.replace(/\./g, '\\.')}"[^>]*>`),
+    )?.[0] ?? '';
+  const color = (file) =>
+    existsSync(join(dir, file))
+      ? read(file).match(/<color name="splashscreen_background">([^<]*)<\/color>/)?.[1]
+      : undefined;
+
+  const splashEntry = exp.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+  const splash = splashEntry?.[1] ?? {};
+
+  const checks = [
+    ['Android app name', strings.includes(`<string name="app_name">${xmlText(exp.name)}</string>`)],
+    ['iOS app name', plistValue('CFBundleDisplayName') === xmlText(exp.name)],
+    ['Android application ID', gradle.includes(`applicationId '${exp.android.package}'`)],
+    [
+      'Android versionCode and versionName',
+      gradle.includes(`versionCode ${exp.android.versionCode}`) &&
+        gradle.includes(`versionName "${exp.version}"`),
+    ],
+    [
+      'iOS bundle identifier',
+      xcodeProject.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${exp.ios.bundleIdentifier}";`) ||
+        xcodeProject.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${exp.ios.bundleIdentifier};`),
+    ],
+    [
+      'iOS version and build number',
+      plistValue('CFBundleShortVersionString') === exp.version &&
+        plistValue('CFBundleVersion') === exp.ios.buildNumber,
+    ],
+    [
+      'Android launcher icon',
+      existsSync(join(dir, res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp')) &&
+        read(`${res}/values/colors.xml`).includes(
+          `<color name="iconBackground">${exp.android.adaptiveIcon.backgroundColor}</color>`,
+        ),
+    ],
+    [
+      `Android themed icon: ${Boolean(exp.android.adaptiveIcon.monochromeImage)}`,
+      read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`).includes('<monochrome') ===
+        Boolean(exp.android.adaptiveIcon.monochromeImage),
+    ],
+    ['iOS app icon', existsSync(join(dir, assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png'))],
+    [
+      `Android splash screen on ${splash.backgroundColor}`,
+      color(`${res}/values/colors.xml`) === splash.backgroundColor &&
+        existsSync(join(dir, res, 'drawable-xxhdpi/splashscreen_logo.png')),
+    ],
+    [
+      `Android dark splash screen on ${splash.dark?.backgroundColor}`,
+      color(`${res}/values-night/colors.xml`) === splash.dark?.backgroundColor,
+    ],
+    [
+      'iOS splash screen',
+      plistValue('UILaunchStoryboardName') === 'SplashScreen' &&
+        existsSync(join(dir, assets, 'SplashScreenLogo.imageset/image@3x.png')) &&
+        (!splash.dark?.backgroundColor ||
+          read(`${assets}/SplashScreenBackground.colorset/Contents.json`).includes('"dark"')),
+    ],
+    [
+      'Android ad app identifier',
+      manifest.includes(
+        `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${settings.androidAdAppId}"`,
+      ),
+    ],
+    ['iOS ad app identifier', plistValue('GADApplicationIdentifier') === settings.iosAdAppId],
+    // With consent on, the ad SDK measures nothing before consent has been gathered.
+    [
+      `Android app measurement delayed: ${settings.adConsent}`,
+      manifest.includes(
+        `android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="${settings.adConsent}"`,
+      ),
+    ],
+    [
+      `iOS app measurement delayed: ${settings.adConsent}`,
+      new RegExp(`<key>GADDelayAppMeasurementInit</key>\\s*<${settings.adConsent}/>`).test(plist),
+    ],
+    ['iOS locale', plistValue('CFBundleDevelopmentRegion') === 'en-US'],
+    [
+      "iOS tracking prompt's words",
+      plistValue('NSUserTrackingUsageDescription') ===
+        xmlText(settings.userTrackingUsageDescription),
+    ],
+    ["iOS ad network's identifier", SK_AD_NETWORK_IDS.every((id) => plistNetworks.includes(id))],
+    ['portrait only (Android)', /android:screenOrientation="portrait"/.test(manifest)],
+    [
+      'Android allowed web origin',
+      manifest.includes(
+        `android:name="com.tavrel.webview.ALLOWED_ORIGIN" android:value="${originOf(settings.webAppUrl)}"`,
+      ),
+    ],
+  ];
+
+  // What the web app may ask for is declared, with its words; what it may not, is not.
+  for (const [capability, permissions] of Object.entries(ANDROID_PERMISSIONS_OF)) {
+    const words = settings.webPermissions[capability];
+    const given = words !== undefined;
+    for (const permission of permissions) {
+      const entry = tag(permission, 'uses-permission');
+      const removable = permission !== 'android.permission.MODIFY_AUDIO_SETTINGS';
+      checks.push([
+        `Android ${permission} ${given ? 'declared' : 'left out'}`,
+        given
+          ? entry !== '' && !entry.includes('tools:node="remove"')
+          : removable
+            ? entry.includes('tools:node="remove"')
+            : entry === '',
+      ]);
+    }
+    checks.push([
+      `iOS ${PURPOSE_KEYS[capability]} ${given ? `"${words}"` : 'left out'}`,
+      given
+        ? plistValue(PURPOSE_KEYS[capability]) === xmlText(words)
+        : !plist.includes(`<key>${PURPOSE_KEYS[capability]}</key>`),
+    ]);
+  }
+
+  // What the store builds declare.
+  for (const feature of declarations.OPTIONAL_FEATURES) {
+    checks.push([
+      `Android ${feature} optional`,
+      tag(feature, 'uses-feature').includes('android:required="false"'),
+    ]);
+  }
+  for (const permission of declarations.REMOVED_PERMISSIONS) {
+    checks.push([
+      `Android ${permission} removed`,
+      tag(permission, 'uses-permission').includes('tools:node="remove"'),
+    ]);
   }
   checks.push([
-    `Android ${attribute} keeps the web view's data out`,
-    application.includes(`${attribute}="@xml/${file}"`) &&
-      rules.includes(section) &&
-      rules.includes('<exclude domain="root" path="app_webview/" />'),
+    'Android WRITE_EXTERNAL_STORAGE only up to Android 9',
+    tag('android.permission.WRITE_EXTERNAL_STORAGE', 'uses-permission').includes(
+      'android:maxSdkVersion="28"',
+    ),
   ]);
-}
-checks.push([
-  'iOS ITSAppUsesNonExemptEncryption false',
-  /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
-]);
-
-// A build that still has test identifiers says so; one with its own says nothing.
-for (const platform of ['android', 'ios']) {
-  const names = testAdSettings(settings, platform);
-  const warned = prebuildOutput
-    .split('\n')
-    .some(
-      (line) =>
-        line.includes(`» ${platform}:`) && line.includes("the ad service's test identifiers"),
-    );
+  for (const action of declarations.CAPTURE_ACTIONS) {
+    checks.push([
+      `Android queries ${action}`,
+      /<queries>[\s\S]*<\/queries>/
+        .exec(manifest)?.[0]
+        .includes(`<action android:name="${action}"/>`) ?? false,
+    ]);
+  }
+  const mainActivity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   checks.push([
-    `prebuild warns of test ad identifiers on ${platform} (${names.length ? names.join(', ') : 'none'})`,
-    warned === names.length > 0,
+    `Android launch mode ${declarations.LAUNCH_MODE}`,
+    mainActivity.includes(`android:launchMode="${declarations.LAUNCH_MODE}"`),
   ]);
+  // A launcher tap can put a second MainActivity on a singleTop task: it must leave before
+  // ReactActivity.onCreate starts a second React surface, and the delegate load no app.
+  const findMainActivity = (folder) =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) return findMainActivity(path);
+      return /^MainActivity\.(kt|java)$/.test(entry.name) ? [path] : [];
+    });
+  const [mainActivityFile] = findMainActivity(join(dir, 'android/app/src/main/java'));
+  const mainActivitySource = mainActivityFile ? readFileSync(mainActivityFile, 'utf8') : '';
+  const superCalls = [...mainActivitySource.matchAll(/super\.onCreate\(/g)].map((m) => m.index);
+  const guardAt = mainActivitySource.search(/isTaskRoot/);
+  checks.push([
+    'Android MainActivity finishes a second launch onto its task before its React surface starts',
+    superCalls.length === 2 &&
+      guardAt >= 0 &&
+      guardAt < superCalls[0] &&
+      /^import android\.content\.Intent;?$/m.test(mainActivitySource) &&
+      /isTaskRoot[\s\S]*Intent\.ACTION_MAIN[\s\S]*Intent\.CATEGORY_LAUNCHER[\s\S]*secondLaunch = true;?\s*finish\(\);?\s*super\.onCreate\([^)]*\);?\s*return/.test(
+        mainActivitySource.slice(guardAt, superCalls[1]),
+      ) &&
+      /getMainComponentName\(\)[\s\S]{0,80}secondLaunch\s*\?\s*null|if \(secondLaunch\) null else super\.getMainComponentName\(\)/.test(
+        mainActivitySource,
+      ),
+  ]);
+  const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
+  for (const [attribute, file, section] of [
+    ['android:fullBackupContent', declarations.BACKUP_RULES, '<full-backup-content>'],
+    ['android:dataExtractionRules', declarations.DATA_EXTRACTION_RULES, '<cloud-backup>'],
+  ]) {
+    const rulesFile = `${res}/xml/${file}.xml`;
+    const rules = existsSync(join(dir, rulesFile)) ? read(rulesFile) : '';
+    checks.push([
+      `Android ${attribute} keeps the web view's data out`,
+      application.includes(`${attribute}="@xml/${file}"`) &&
+        rules.includes(section) &&
+        rules.includes('<exclude domain="root" path="app_webview/" />'),
+    ]);
+  }
+  checks.push([
+    'iOS ITSAppUsesNonExemptEncryption false',
+    /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+  ]);
+
+  // A build that still has test identifiers says so, once; one with its own says nothing.
+  const testIds = [
+    ...new Set([...testAdSettings(settings, 'android'), ...testAdSettings(settings, 'ios')]),
+  ];
+  const warnings = prebuildOutput.split('\n').filter((line) => line.startsWith('» '));
+  const testWarnings = warnings.filter((line) =>
+    line.includes("the ad service's test identifiers"),
+  );
+  checks.push([
+    `prebuild warns once of test ad identifiers (${testIds.length ? testIds.join(', ') : 'none'})`,
+    testWarnings.length === (testIds.length > 0 ? 1 : 0),
+  ]);
+  // One unit of the app maker's own for both platforms leaves one of them without ads.
+  const shared = sharedAdUnits(settings);
+  checks.push([
+    `prebuild warns of ad units given to both platforms (${shared.length ? shared.join(', ') : 'none'})`,
+    warnings.some((line) => line.includes('one ad unit for both platforms')) === shared.length > 0,
+  ]);
+  checks.push(['prebuild prints each warning once', new Set(warnings).size === warnings.length]);
+
+  if (expected) {
+    const made = {
+      name: exp.name,
+      package: exp.android.package,
+      bundleIdentifier: exp.ios.bundleIdentifier,
+      version: exp.version,
+      versionCode: exp.android.versionCode,
+      buildNumber: exp.ios.buildNumber,
+      splashBackground: splash.backgroundColor,
+      darkSplashBackground: splash.dark?.backgroundColor,
+      monochromeIcon: Boolean(exp.android.adaptiveIcon.monochromeImage),
+      webPermissions: settings.webPermissions,
+    };
+    for (const [key, value] of Object.entries(expected)) {
+      checks.push([
+        `${key} is ${JSON.stringify(value)}`,
+        JSON.stringify(made[key]) === JSON.stringify(value),
+      ]);
+    }
+  }
+  return checks;
 }
 
-// One unit of the app maker's own for both platforms leaves one of them without ads.
-const shared = sharedAdUnits(settings);
-checks.push([
-  `prebuild warns of ad units given to both platforms (${shared.length ? shared.join(', ') : 'none'})`,
-  prebuildOutput.includes('one ad unit for both platforms') === shared.length > 0,
-]);
-
+let passed = 0;
 let failed = 0;
-for (const [name, ok] of checks) {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
-  if (!ok) failed += 1;
+for (const run of RUNS) {
+  for (const [name, ok] of checkRun(run)) {
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+    if (ok) passed += 1;
+    else failed += 1;
+  }
 }
-console.log(`native: ${checks.length - failed} passed, ${failed} failed`);
+console.log(`native: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

@@ -2,7 +2,7 @@ import { validateSettings } from '../plugins/settings';
 import { adServiceSettings } from './config';
 import { parseConsentSimulatorBehaviour, simulatedPlacements } from './platform/ads/simulator';
 
-const { expo } = require('../app.json');
+const { expo } = require('../test/app.json');
 
 describe('the ad service settings', () => {
   it.each([

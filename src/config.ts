@@ -56,4 +56,18 @@ export const config = {
   adService: adServiceSettings(settings, adPlacements),
   /** Schemes of links handed to the system (in the browser, to the browser) on a person's tap. */
   handOffSchemes: settings.handOffSchemes as readonly string[],
+  /** What the web app may ask for (camera, microphone, location), with iOS's words for each. */
+  webPermissions: settings.webPermissions,
+  /** The introduction, the pictures (paths for pictureAsset) and the colours. */
+  look: {
+    onboardingPages: settings.onboardingPages,
+    homeImage: settings.homeImage,
+    loadingImage: settings.loadingImage,
+    connectionLostImage: settings.connectionLostImage,
+    accentColor: settings.accentColor,
+    lastPageColor: settings.lastPageColor,
+    startButtonColor: settings.startButtonColor,
+    navigationBarColor: settings.navigationBarColor,
+    retryButtonColor: settings.retryButtonColor,
+  },
 } as const;

@@ -51,10 +51,28 @@ describe('main', () => {
     expect(store.writes).toEqual([['home', true]]);
   });
 
+  it('keeps the launch screen until the first screen is laid out, then hides it once', async () => {
+    const splash = jest.requireMock('expo-splash-screen');
+    render(<AppHost />);
+    await act(() =>
+      main(fakeServices({ preferences: fakePreferences({ home: true }).preferences })),
+    );
+    expect(splash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+    expect(splash.hide).not.toHaveBeenCalled();
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } };
+    fireEvent(screen.getByTestId('app-root'), 'layout', layout);
+    fireEvent(screen.getByTestId('app-root'), 'layout', layout);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the introduction when the store never answers', async () => {
     jest.useFakeTimers();
     try {
-      const started = main(fakeServices({ preferences: { obtain: () => new Promise(() => {}) } }));
+      const started = main(
+        fakeServices({
+          preferences: { obtain: () => new Promise(() => {}), setBool: async () => {} },
+        }),
+      );
       await act(() => jest.advanceTimersByTimeAsync(STORE_WAIT_MS));
       await started;
       render(<AppHost />);

@@ -102,6 +102,8 @@ export function fakeAds() {
     mayRequestAds: true,
     privacyRequired: false,
     privacyFormsShown: 0,
+    /** iOS: the timer's interstitial waits for the next page change. */
+    timedAdsWaitForPageChange: false as boolean,
 
     initialize(settings: AdServiceSettings) {
       ads.initializeCalls += 1;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { AddSate } from '../src/widget/ad';
 import { AppLifecycleReactor } from '../src/widget/lifecy';
@@ -10,6 +10,7 @@ import {
 } from '../src/widget/webviewpage_state';
 import { createAdService } from '../src/platform/ads/ad_service';
 import { CONSENT_RETRIES } from '../src/platform/ads/consent_gate';
+import { AD_GONE_AFTER_RETURN_MS } from '../src/platform/ads/full_screen';
 import { adLibraryCalls, type AdLibrary } from '../src/platform/ads/service.native';
 import type { AdServiceSettings } from '../src/platform/ads/types';
 import { createPlatformAppState } from '../src/platform/app_state/app_state.native';
@@ -32,6 +33,7 @@ type LibraryAd = {
   addAdEventsListener: jest.Mock;
   load: jest.Mock;
   show: jest.Mock;
+  destroy: jest.Mock;
   /** What the native module reports for the ad (test/setup.tsx). */
   emit(type: string): void;
 };
@@ -147,6 +149,8 @@ describe('one full-screen ad at a time', () => {
       'RewardedAd',
     ],
   ])('%s: only that ad shows; the interstitial comes at a later tick', async (_case, steps, up) => {
+    const ios = _case.startsWith('iOS');
+    jest.replaceProperty(Platform, 'OS', ios ? 'ios' : 'android');
     const phone = launch();
     phone.startApp();
     const state = phone.openScreen();
@@ -168,12 +172,46 @@ describe('one full-screen ad at a time', () => {
     }
     expect([phone.shows(up!), phone.shows('InterstitialAd')]).toEqual([1, 0]);
 
-    // The ad closes; the next tick brings the interstitial.
+    // The ad closes; the next tick brings the interstitial (iOS: at the page change after
+    // it, as the timer's ad could come over a screen of WebKit's the app can't see).
     phone.send(up!, 'opened');
     phone.send(up!, 'closed');
     jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    expect(phone.shows('InterstitialAd')).toBe(ios ? 0 : 1);
+    navigate(state);
     expect(phone.shows('InterstitialAd')).toBe(1);
     expect(phone.shows('AppOpenAd') + phone.shows('RewardedAd')).toBe(1);
+  });
+});
+
+describe('an ad whose close never comes', () => {
+  it('Android: an interstitial whose activity was killed under it has gone 5 s after the return: the next trip brings the app-open ad, a later tick the next interstitial', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const phone = launch();
+    phone.startApp();
+    phone.openScreen();
+    await settle();
+    phone.send('AppOpenAd', 'loaded');
+    phone.send('InterstitialAd', 'loaded');
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    expect(phone.shows('InterstitialAd')).toBe(1);
+    // The AdActivity pauses the app's own, opens, and is killed: no close is sent.
+    phone.appStateTo('background');
+    phone.send('InterstitialAd', 'opened');
+    phone.appStateTo('active');
+    jest.advanceTimersByTime(AD_GONE_AFTER_RETURN_MS);
+    // Taken as closed: let go, and the next one requested.
+    expect(phone.created('InterstitialAd')).toHaveLength(2);
+    expect(phone.created('InterstitialAd')[0]!.destroy).toHaveBeenCalled();
+
+    phone.appStateTo('background');
+    phone.appStateTo('active');
+    expect(phone.shows('AppOpenAd')).toBe(1);
+    phone.send('AppOpenAd', 'opened');
+    phone.send('AppOpenAd', 'closed');
+    phone.send('InterstitialAd', 'loaded');
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    expect(phone.shows('InterstitialAd')).toBe(2);
   });
 });
 
@@ -357,6 +395,19 @@ describe('consent before ads', () => {
       expect(phone.created('RewardedAd')).toHaveLength(0);
     },
   );
+
+  it('consent information in a shape the app does not know allows no ads, with a log line', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const phone = launch();
+    const misread = { ...consentModule(phone).info, canRequestAds: 'true' };
+    consentModule(phone).loadAndShowConsentFormIfRequired.mockResolvedValueOnce(misread);
+    phone.startApp();
+    await settle();
+    expect(phone.ads.canRequestAds()).toBe(false);
+    expect(phone.created('AppOpenAd')).toHaveLength(0);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
 
   it('in the EEA: the privacy options are offered, and their form is the library’s', async () => {
     const phone = launch({

@@ -10,23 +10,25 @@ import type {
   SystemBarStyle,
 } from '../src/platform';
 
-/** A store held in memory; `fails` makes obtaining it reject. */
+/**
+ * A store held in memory; `fails` makes obtaining it (its read) reject, `writeFails`
+ * its writes. `writes` lists the writes it accepted.
+ */
 export function fakePreferences(
   initial: Record<string, boolean> = {},
-  options: { fails?: boolean } = {},
+  options: { fails?: boolean; writeFails?: boolean } = {},
 ) {
   const values = new Map(Object.entries(initial));
   const writes: [string, boolean][] = [];
-  const store: PreferencesStore = {
-    getBool: (key) => values.get(key),
-    async setBool(key, value) {
-      writes.push([key, value]);
-      values.set(key, value);
-    },
-  };
+  const store: PreferencesStore = { getBool: (key) => values.get(key) };
   const preferences: Preferences = {
     obtain: () =>
       options.fails ? Promise.reject(new Error('store unavailable')) : Promise.resolve(store),
+    async setBool(key, value) {
+      if (options.writeFails) throw new Error('disk full');
+      writes.push([key, value]);
+      values.set(key, value);
+    },
   };
   return { preferences, values, writes };
 }

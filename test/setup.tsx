@@ -26,15 +26,24 @@ jest.mock('@react-native-community/netinfo/src/internal/nativeModule', () => ({
   },
 }));
 
+// expo-splash-screen's calls over its native module (src/SplashScreen.native.ts):
+// preventAutoHideAsync resolves true (SplashScreenModule.preventAutoHideAsync on both
+// platforms) and hide returns nothing.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
+
 jest.mock('expo-navigation-bar', () => ({
   setStyle: jest.fn(),
   NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() },
 }));
 
-// The settings as app.config.ts hands them to the app.
+// The settings as app.config.ts hands them to the app: the tests' own (test/app.json),
+// so they pass whatever the app's app.json holds.
 jest.mock('expo-constants', () => {
   const { validateSettings } = require('../plugins/settings');
-  const { expo } = require('../app.json');
+  const { expo } = require('./app.json');
   const constants = { expoConfig: { ...expo, extra: validateSettings(expo.extra) } };
   return { __esModule: true, default: constants, ...constants };
 });

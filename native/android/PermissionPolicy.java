@@ -47,6 +47,31 @@ public final class PermissionPolicy {
     }
 
     /**
+     * Whether the page may be given what `permission` stands for: a runtime permission
+     * the manifest leaves out is one the web app was not given (the setting
+     * webPermissions), so the page is refused it and the system is not asked. Other
+     * names (the protected media resource) are not the manifest's to decide.
+     */
+    public static boolean isGiven(String[] declared, String permission) {
+        if (permission == null || !permission.startsWith("android.permission.")) {
+            return true;
+        }
+        if (declared != null) {
+            for (String name : declared) {
+                if (permission.equals(name)) {
+                    return true;
+                }
+            }
+        }
+        return false;
+    }
+
+    /** Whether the web app was given location: either location permission declared. */
+    public static boolean isLocationGiven(String[] declared) {
+        return isGiven(declared, FINE_LOCATION) || isGiven(declared, COARSE_LOCATION);
+    }
+
+    /**
      * Whether a file input's accepted types name images or videos, which the camera
      * makes: "image/*", "video/mp4" and the like. No accept, or any file, doesn't.
      */

@@ -491,7 +491,7 @@
     exports.formNavigation = formNavigation;
     exports.frameNavigateOutcome = frameNavigateOutcome;
     exports.openedUrl = openedUrl;
-    const navigation_filter_1 = load("src/platform/web_view/navigation_filter.ts");
+    const addresses_1 = load("src/platform/web_view/addresses.ts");
     function resolveUrl(raw, base) {
         try {
             return new URL(raw.trim(), base).href;
@@ -517,8 +517,8 @@
         return url.toLowerCase().startsWith('javascript:');
     }
     function isOtherAppAddress(url) {
-        const scheme = (0, navigation_filter_1.schemeOf)(url);
-        return scheme !== undefined && scheme !== 'javascript' && !(0, navigation_filter_1.isWebAddress)(url);
+        const scheme = (0, addresses_1.schemeOf)(url);
+        return scheme !== undefined && scheme !== 'javascript' && !(0, addresses_1.isWebAddress)(url);
     }
     function targetOf(target, isInnerFrame) {
         const name = target.trim().toLowerCase();
@@ -537,7 +537,7 @@
             return undefined;
         }
         const url = resolveUrl(click.href, baseUrl);
-        if (url === undefined || isScript(url) || (0, navigation_filter_1.isFragmentOfPage)(url, pageUrl))
+        if (url === undefined || isScript(url) || (0, addresses_1.isFragmentOfPage)(url, pageUrl))
             return undefined;
         const aim = targetOf(click.target, isInnerFrame);
         return aim && { url, ...aim };
@@ -584,35 +584,19 @@
         return url === undefined || isScript(url) ? undefined : url;
     }
   },
-  "src/platform/web_view/navigation_filter.ts": function (exports, load) {
+  "src/platform/web_view/addresses.ts": function (exports, load) {
     "use strict";
     Object.defineProperty(exports, "__esModule", { value: true });
-    exports.HandOffs = exports.HAND_OFF_INTERVAL_MS = void 0;
     exports.withoutFragment = withoutFragment;
     exports.isFragmentOfPage = isFragmentOfPage;
-    exports.isPageStartedNavigation = isPageStartedNavigation;
     exports.isWebAddress = isWebAddress;
     exports.schemeOf = schemeOf;
-    exports.isSameDocumentStart = isSameDocumentStart;
     function withoutFragment(url) {
         const hash = url.indexOf('#');
         return hash < 0 ? url : url.slice(0, hash);
     }
     function isFragmentOfPage(url, pageUrl) {
         return (pageUrl !== undefined && url.includes('#') && withoutFragment(url) === withoutFragment(pageUrl));
-    }
-    function isPageStartedNavigation(os, offered, expected) {
-        if (offered.isTopFrame === false)
-            return false;
-        if (os !== 'ios')
-            return true;
-        if (expected.firstLoadPending)
-            return false;
-        if (offered.navigationType === 'reload' || offered.navigationType === 'backforward')
-            return false;
-        if (isFragmentOfPage(offered.url, expected.pageUrl))
-            return false;
-        return offered.url !== expected.loadingByApp;
     }
     function isWebAddress(url) {
         return /^(https?|about|data|blob):/i.test(url);
@@ -621,46 +605,6 @@
         var _a, _b;
         return (_b = (_a = /^([a-z][a-z0-9+.-]*):/i.exec(url)) === null || _a === void 0 ? void 0 : _a[1]) === null || _b === void 0 ? void 0 : _b.toLowerCase();
     }
-    function isSameDocumentStart(os, start, pageUrl) {
-        if (os === 'android')
-            return start.loading === false;
-        if (os !== 'ios' || pageUrl === undefined)
-            return false;
-        const { navigationType: type, url } = start;
-        if (type === 'reload' || type === 'formsubmit' || type === 'formresubmit')
-            return false;
-        if (isFragmentOfPage(url, pageUrl))
-            return true;
-        return (type === 'backforward' &&
-            pageUrl.includes('#') &&
-            withoutFragment(url) === withoutFragment(pageUrl));
-    }
-    exports.HAND_OFF_INTERVAL_MS = 2000;
-    class HandOffs {
-        constructor(schemes, now) {
-            this.schemes = schemes;
-            this.now = now;
-            this.last = -Infinity;
-        }
-        mayGo(url, tapped, decide) {
-            const scheme = schemeOf(url);
-            if (!tapped || scheme === undefined || !this.schemes.includes(scheme))
-                return false;
-            return this.take(decide);
-        }
-        mayGoFile(tapped) {
-            return tapped && this.take(() => 'allow');
-        }
-        take(decide) {
-            if (this.now() - this.last < exports.HAND_OFF_INTERVAL_MS)
-                return false;
-            if (decide() !== 'allow')
-                return false;
-            this.last = this.now();
-            return true;
-        }
-    }
-    exports.HandOffs = HandOffs;
   },
   "src/platform/web_view/frame_page.ts": function (exports, load) {
     "use strict";

@@ -178,15 +178,16 @@ describe('OnboardingPage', () => {
       expect(store.writes).toEqual([['home', true]]);
     });
 
-    const failingWrite = {
-      obtain: async () => ({
-        getBool: () => undefined,
-        setBool: () => Promise.reject(new Error('disk full')),
-      }),
-    };
+    it('is written when the store cannot be read, as a write of its own', async () => {
+      const store = fakePreferences({}, { fails: true });
+      renderIntroduction(fakeServices({ preferences: store.preferences }));
+      await act(async () => {});
+      expect(store.writes).toEqual([['home', true]]);
+    });
+
     it.each([
       ['obtaining the store fails', fakePreferences({}, { fails: true }).preferences],
-      ['the write fails', failingWrite],
+      ['the write fails', fakePreferences({}, { writeFails: true }).preferences],
     ])('changes nothing on screen when %s', async (_case, preferences) => {
       const { routes } = renderIntroduction(fakeServices({ preferences }));
       await settleAnimations();

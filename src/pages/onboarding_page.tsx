@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appStyles } from '../app_styles';
+import { config } from '../config';
 import { onboardingContents, onboardingImageAsset } from '../models/onboarding_data';
 import { useReplaceScreen } from '../navigation';
 import { type Services, useServices } from '../platform';
@@ -15,14 +16,15 @@ import { ScreenState, useScreenState } from '../screen_state';
 import { SizeConfig } from '../size_configs';
 import { OnboardingNavButton } from '../widgets/onboarding_nav_button';
 
-const PURPLE = '#5041FF';
-const AMBER = '#FFB41C';
+// Purple and amber unless the settings give the app its own accent colours.
+const PURPLE = config.look.accentColor;
+const AMBER = config.look.lastPageColor;
 const GREY = '#EBEDF1';
 const SIDE_MARGIN = 20;
 const DOT_MS = 400;
 const PAGE_ANIMATION = { durationMs: 400, easing: 'ease-in-out' } as const;
 
-/** The four-page introduction shown on a launch that has not seen it yet. */
+/** The introduction shown on a launch that has not seen it yet. */
 export function OnboardingPage() {
   const services = useServices();
   const replaceScreen = useReplaceScreen();
@@ -47,12 +49,12 @@ export class _OnboardingPageState extends ScreenState {
     void this.setSeenOnboarding();
   }
 
-  /** Marks the introduction as seen; a failure is silent and changes nothing on screen. */
+  /**
+   * Marks the introduction as seen, with a write of its own: a store whose reads fail
+   * may still take it. A failure is silent and changes nothing on screen.
+   */
   setSeenOnboarding(): Promise<void> {
-    return this.services.preferences
-      .obtain()
-      .then((store) => store.setBool('home', true))
-      .catch(() => {});
+    return this.services.preferences.setBool('home', true).catch(() => {});
   }
 
   private get isLastPage(): boolean {
@@ -93,7 +95,8 @@ export class _OnboardingPageState extends ScreenState {
         >
           {onboardingContents.map((content, index) => (
             <View
-              key={content.image}
+              // Two pages may share a picture.
+              key={index}
               style={styles.page}
               // Only the page on screen is offered to assistive technology.
               aria-hidden={index !== this.currentPage}

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { config } from '../config';
+import { pictureAsset } from '../pictures';
 import { useServices } from '../platform';
 import { Picture } from '../platform/picture/picture';
 import { useSafeAreaInsets } from '../platform/screen/safe_area';
@@ -32,7 +34,7 @@ export class HexColor {
   }
 }
 
-const NAVIGATION_BAR_COLOR = new HexColor('#F15045').toString();
+const NAVIGATION_BAR_COLOR = new HexColor(config.look.navigationBarColor).toString();
 
 export function HomeScreen() {
   const { systemBars } = useServices();
@@ -47,7 +49,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <Picture
-        source={require('../../assets/images/20221030_171801_0000.png')}
+        source={pictureAsset(config.look.homeImage)}
         style={StyleSheet.absoluteFill}
         fit="cover"
       />

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { config } from '../config';
+import { pictureAsset } from '../pictures';
 import { useServices } from '../platform';
 import { Picture } from '../platform/picture/picture';
 import { useBackKey } from '../platform/back_key/back_key';
@@ -59,7 +61,7 @@ function WebAppArea({ state }: { state: _WebViewMiniState }) {
           accessibilityElementsHidden={state._stackIndex !== 1}
         >
           <Picture
-            source={require('../../assets/images/3970fd45f8264338153834f7ff18f4f0.gif')}
+            source={pictureAsset(config.look.loadingImage)}
             style={styles.loadingPicture}
             fit="cover"
           />
@@ -82,7 +84,7 @@ function errorpage(state: _WebViewMiniState) {
   return (
     <View style={styles.fill} testID="connection-lost">
       <Picture
-        source={require('../../assets/images/10_Connection Lost.png')}
+        source={pictureAsset(config.look.connectionLostImage)}
         style={StyleSheet.absoluteFill}
         fit="fill"
       />
@@ -90,7 +92,7 @@ function errorpage(state: _WebViewMiniState) {
         accessibilityRole="button"
         accessibilityLabel="Retry"
         onPress={() => void state.retry()}
-        style={styles.retryButton}
+        style={[styles.retryButton, { backgroundColor: config.look.retryButtonColor }]}
       >
         <Picture
           source={require('../../assets/images/refresh.svg')}
@@ -123,6 +125,5 @@ const styles = StyleSheet.create({
     bottom: 20,
     padding: 18,
     borderRadius: 999,
-    backgroundColor: '#FFD740',
   },
 });

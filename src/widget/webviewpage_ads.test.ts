@@ -1,4 +1,4 @@
-import type { FakeAds } from '../../test/ads';
+import { fakeAds, type FakeAds } from '../../test/ads';
 import { webAppState as screenState } from '../../test/web_app_state';
 import { navigationTo } from '../../test/web_view';
 import { AddSate } from './ad';
@@ -388,6 +388,22 @@ describe('disposal', () => {
     expect(ads.loadsOf('interstitial')).toHaveLength(1);
   });
 
+  it.each<[string, (s: _WebViewMiniState) => unknown]>([
+    ['a page-load stop', (s) => s.onLoadStop()],
+    ['a page-load start', (s) => s.onLoadStart()],
+    ['a load error', (s) => s.onLoadError()],
+    ['an HTTP error', (s) => s.onHttpError()],
+    ['progress', (s) => s.onProgress(100)],
+    ['navigations up to the gate', (s) => [0, 1, 2, 3, 4, 5].map(() => navigate(s))],
+  ])('%s after disposal requests no ad and rebuilds nothing', (_case, event) => {
+    const { ads, state, rebuilds } = screenState();
+    state.dispose();
+    const loads = ads.loads.length;
+    event(state);
+    expect([ads.loads.length, ads.banners.length, ads.shown]).toEqual([loads, 1, []]);
+    expect(rebuilds).not.toHaveBeenCalled();
+  });
+
   it('an interstitial closing after disposal is released and nothing reloads', () => {
     const { ads, state } = screenState();
     const ad = ads.lastLoad('interstitial').succeed();
@@ -490,6 +506,63 @@ describe('as built, an interstitial the ad service declines', () => {
     expect([ads.shown, state._isInterstitialReady]).toEqual([[], true]);
     ads.showStarts = true;
     tick();
+    expect(ads.shown).toEqual([ad]);
+  });
+});
+
+describe('as built, where a timed ad could come over a screen the web view hides from the app (iOS)', () => {
+  // iOS: WebKit's file picker and camera and a page's alert come up unseen.
+  const unseen = () => {
+    const ads = fakeAds();
+    ads.timedAdsWaitForPageChange = true;
+    return screenState({ ads });
+  };
+
+  it('the 180 s interstitial waits for the next navigation', () => {
+    const { ads, state } = unseen();
+    const ad = ads.lastLoad('interstitial').succeed();
+    tick();
+    tick();
+    expect(ads.shown).toEqual([]);
+    expect(navigate(state)).toBe('allow');
+    expect(ads.shown).toEqual([ad]);
+    expect(state._navigationCount).toBe(1);
+    // Once shown, nothing more is due.
+    navigate(state);
+    expect(ads.shown).toEqual([ad]);
+  });
+
+  it('a hand-off to another app brings no interstitial; the next page change does', () => {
+    const { ads, state } = unseen();
+    const ad = ads.lastLoad('interstitial').succeed();
+    tick();
+    state.shouldOverrideUrlLoading(navigationTo('tel:+15551234', 'hand-off'));
+    expect(ads.shown).toEqual([]);
+    navigate(state);
+    expect(ads.shown).toEqual([ad]);
+  });
+
+  it('at the rewarded gate the rewarded ad comes, and the interstitial waits for the page change after', () => {
+    const { ads, state } = unseen();
+    const interstitial = ads.lastLoad('interstitial').succeed();
+    const rewarded = ads.lastLoad('rewarded').succeed();
+    for (let n = 0; n < 5; n += 1) navigate(state);
+    tick();
+    expect(navigate(state)).toBe('allow');
+    expect(ads.shown).toEqual([rewarded]);
+    rewarded.emit('dismissed');
+    navigate(state);
+    expect(ads.shown).toEqual([rewarded, interstitial]);
+  });
+
+  it('one the ad service declines stays due for the next navigation', () => {
+    const { ads, state } = unseen();
+    const ad = ads.lastLoad('interstitial').succeed();
+    tick();
+    ads.showStarts = false;
+    navigate(state);
+    ads.showStarts = true;
+    navigate(state);
     expect(ads.shown).toEqual([ad]);
   });
 });

@@ -80,7 +80,11 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     // A page that stopped during the pause gets its banner now, not at the next stop.
     if (!this.disposed && !this.isConnectionLost) this._banner();
   });
-  /** Policy-safe: the period is over, and the interstitial waits for the next page change. */
+  /**
+   * The period is over, and the interstitial waits for the next page change: always
+   * when policy-safe, and where a timed ad could come over a screen of the web view's
+   * own that the app can't see (iOS).
+   */
   _interstitialDue = false;
   readonly webViewKey = `web-view-${nextWebViewKey++}`;
   isConnectionLost = false;
@@ -192,6 +196,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     if (this.placements === 'policy-safe') return this._pageChange(request);
     if (this._navigationCount !== REWARDED_GATE_COUNT) {
       this.setState(() => (this._navigationCount += 1));
+      if (this._interstitialDue) this._dueInterstitial(request);
       return 'allow';
     }
     return this._rewardedGate();
@@ -233,8 +238,11 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   private _onInterstitialTick() {
     if (this.disposed) return;
     if (!this._isInterstitialReady) this._interAd();
-    // Policy-safe: never over a page someone is reading or filling in.
-    else if (this.placements === 'policy-safe') this._interstitialDue = true;
+    // Policy-safe: never over a page someone is reading or filling in. iOS: at a page
+    // change the page itself is on top, as a page's alert stops its scripts and
+    // WebKit's picker and camera take every touch.
+    else if (this.placements === 'policy-safe' || this.services.ads.timedAdsWaitForPageChange)
+      this._interstitialDue = true;
     // The ad service declines while another full-screen ad is up or the app has just
     // come back: the ad then waits for the next tick.
     else this.showad();
@@ -258,18 +266,21 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     return ads.show(ad);
   }
 
-  /**
-   * Policy-safe page change: counted and allowed; the gate and a due period bring the
-   * interstitial, except at a hand-off to another app (a dialer, a mail app), which
-   * the ad would come together with.
-   */
+  /** Policy-safe page change: counted and allowed; the gate and a due period bring the interstitial. */
   private _pageChange(request: NavigationRequest): NavigationDecision {
     const atGate = this._navigationCount === REWARDED_GATE_COUNT;
     this.setState(() => (this._navigationCount = atGate ? 1 : this._navigationCount + 1));
-    if (!atGate && !this._interstitialDue) return 'allow';
+    if (atGate || this._interstitialDue) this._dueInterstitial(request);
+    return 'allow';
+  }
+
+  /**
+   * An interstitial due at this page change; none at a hand-off to another app (a
+   * dialer, a mail app), which it would come together with.
+   */
+  private _dueInterstitial(request: NavigationRequest) {
     if (!this._isInterstitialReady) this._interAd();
     else if (request.kind !== 'hand-off' && this.showad()) this._interstitialDue = false;
-    return 'allow';
   }
 
   /** Requests a banner unless one is loaded or the banner backoff holds it back. */

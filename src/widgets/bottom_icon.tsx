@@ -14,7 +14,7 @@ export function BottomIcon() {
       onPress={() => replaceScreen('WebViewMini', { url: config.webAppUrl })}
       style={styles.target}
     >
-      <View style={styles.circle}>
+      <View style={[styles.circle, circleColor]}>
         <Picture
           source={require('../../assets/images/arrow_forward.svg')}
           fit="contain"
@@ -26,16 +26,23 @@ export function BottomIcon() {
   );
 }
 
+// White unless the settings give the button a colour; its glow is of the same colour.
+const [red, green, blue] = [1, 3, 5].map((at) =>
+  parseInt(config.look.startButtonColor.slice(at, at + 2), 16),
+);
+const circleColor = {
+  backgroundColor: config.look.startButtonColor,
+  boxShadow: `1px 10px 80px 0px rgba(${red}, ${green}, ${blue}, 0.3)`,
+};
+
 const styles = StyleSheet.create({
   target: { alignItems: 'center' },
   circle: {
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '1px 10px 80px 0px rgba(255, 255, 255, 0.3)',
   },
   arrow: { width: 20, height: 20 },
   label: { marginTop: 10, color: '#FFFFFF', fontSize: 12, fontWeight: '600' },

@@ -141,6 +141,9 @@ public final class PatchedWebViewTest {
 
         Fixture(String... granted) {
             Device.reset();
+            // The microphone and location, as the web app is given them by default; the
+            // camera as each test declares it, for the file chooser asks for it when declared.
+            Device.declared.addAll(Arrays.asList(MIC, FINE, COARSE));
             // A fresh queue on the test's own main loop.
             RNCWebChromeClient.sPermissionQueue = new PermissionQueue(Device.posted::add);
             UIManagerHelper.dispatched.clear();
@@ -211,6 +214,7 @@ public final class PatchedWebViewTest {
         geolocation();
         revokedLocation();
         cameraAndMicrophone();
+        leftOutPermissions();
         fileChooser();
         lifecycle();
         sharedFields();
@@ -455,6 +459,7 @@ public final class PatchedWebViewTest {
 
     static void cameraAndMicrophone() {
         Fixture f = new Fixture();
+        Device.declared.add(CAMERA);
         Request evil = new Request("https://evil.example/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
         f.chrome.onPermissionRequest(evil);
         check("another origin's camera request is denied", "denied", evil.outcome);
@@ -465,6 +470,29 @@ public final class PatchedWebViewTest {
         check("the app's own: camera and microphone asked", Arrays.asList(CAMERA, MIC), Arrays.asList(f.activity.asked.get(0)));
         f.activity.answer(0, -1);
         check("the page gets what the person granted", "granted [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]", own.outcome);
+    }
+
+    /** What the app's manifest leaves out (the setting webPermissions) the page is refused, unasked. */
+    static void leftOutPermissions() {
+        Fixture f = new Fixture();
+        Device.declared.clear();
+        Device.declared.add(CAMERA);
+        Request both = new Request(OWN, PermissionRequest.RESOURCE_VIDEO_CAPTURE, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
+        f.chrome.onPermissionRequest(both);
+        Device.idle();
+        check("only the declared camera is asked for", Arrays.asList(CAMERA), Arrays.asList(f.activity.asked.get(0)));
+        f.activity.answer(0);
+        check("the page gets the camera, not the microphone", "granted [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]", both.outcome);
+
+        Request microphone = new Request(OWN, PermissionRequest.RESOURCE_AUDIO_CAPTURE);
+        f.chrome.onPermissionRequest(microphone);
+        Device.idle();
+        check("the microphone alone gets nothing at once", "granted []", microphone.outcome);
+        Answer location = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt(OWN, location);
+        Device.idle();
+        check("a location prompt is refused at once", Arrays.asList(OWN + " allow=false retain=false"), location.answers);
+        check("...and neither asks the person", 1, f.activity.asked.size());
     }
 
     static final class Chooser implements ValueCallback<Uri[]> {
@@ -662,6 +690,7 @@ public final class PatchedWebViewTest {
         check("an interrupted location request refuses the page",
                 Arrays.asList(OWN + " allow=false retain=false"), location.answers);
 
+        Device.declared.add(CAMERA);
         Request camera = new Request(OWN, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
         f.chrome.onPermissionRequest(camera);
         Device.idle();
@@ -744,6 +773,7 @@ public final class PatchedWebViewTest {
         // Android 7 to 9: a download needs the storage permission, which the library asks for.
         Fixture f = new Fixture();
         android.os.Build.VERSION.SDK_INT = 28;
+        Device.declared.add(CAMERA);
         Request camera = new Request(OWN, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
         f.chrome.onPermissionRequest(camera);
         Device.idle();

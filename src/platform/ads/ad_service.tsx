@@ -2,7 +2,12 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 
 import type { AppStateService } from '../app_state/types';
 import { type ConsentCalls, ConsentGate } from './consent_gate';
-import { type FullScreenAd, FullScreenAds, type FullScreenCalls } from './full_screen';
+import {
+  type FullScreenAd,
+  FullScreenAds,
+  type FullScreenCalls,
+  type LostAdRule,
+} from './full_screen';
 import type {
   AdHandle,
   AdOverlayComponent,
@@ -33,6 +38,10 @@ export type AdPlatformCalls = {
   consent(whileFormShown: WhileFormShown): ConsentCalls;
   /** The calls for one full-screen ad, given the ad to report to. */
   fullScreenAd(format: FullScreenFormat, unitId: string, ad: FullScreenAd): FullScreenCalls;
+  /** When an ad that tells nothing more is taken as gone; absent: its end always comes. */
+  lostAds?: LostAdRule;
+  /** See AdService.timedAdsWaitForPageChange. */
+  timedAdsWaitForPageChange: boolean;
   /** Loads and draws one banner request: mounted once for it, while ads may be requested. */
   BannerView(props: { banner: BannerViewRequest }): ReactNode;
   AdOverlay: AdOverlayComponent;
@@ -68,7 +77,7 @@ export function createAdService(calls: AdPlatformCalls, appState: AppStateServic
     calls.consent((show) => fullScreen.whileFormShown(show)),
   );
   // Our own ads and forms on screen keep the trip to them unreported.
-  const fullScreen: FullScreenAds = new FullScreenAds(appState, { gate });
+  const fullScreen: FullScreenAds = new FullScreenAds(appState, { gate, lostAds: calls.lostAds });
   appState.addRules({
     // Before the event: the foreground event may show the app-open ad at once.
     platformStateChanged: (state) => fullScreen.appStateChanged(state),
@@ -105,6 +114,7 @@ export function createAdService(calls: AdPlatformCalls, appState: AppStateServic
     privacyOptionsRequired: gate.privacyOptionsRequired,
     subscribeToPrivacyOptions: (listener) => ({ remove: gate.subscribe(listener) }),
     showPrivacyOptionsForm: () => void gate.showPrivacyOptionsForm(),
+    timedAdsWaitForPageChange: calls.timedAdsWaitForPageChange,
     BannerSlot,
     AdOverlay: calls.AdOverlay,
   };

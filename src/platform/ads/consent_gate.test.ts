@@ -140,6 +140,27 @@ describe('a consent step that fails', () => {
     },
   );
 
+  it('with both calls failing: no ads, no privacy button, the gathering’s error, and a retry at the next return', async () => {
+    const platform = fakeConsentCalls();
+    const gate = new ConsentGate(platform.calls);
+    const requests: string[] = [];
+    gate.whenOpen(() => requests.push('request'));
+    const outcome = gate.start(AD_SERVICE_SETTINGS).catch((error: Error) => error.message);
+    await platform.fail('gatherConsent', new Error('network down'));
+    await platform.fail('consentInfo', new Error('no information'));
+    expect(await outcome).toBe('network down');
+    expect([gate.isOpen(), gate.privacyOptionsRequired(), requests]).toEqual([false, false, []]);
+    gate.retry();
+    expect(platform.log).toEqual(['gatherConsent', 'consentInfo', 'gatherConsent']);
+    await platform.answer('gatherConsent', GIVEN);
+    await platform.answer('setRequestConfiguration');
+    expect([gate.isOpen(), gate.privacyOptionsRequired(), requests]).toEqual([
+      true,
+      true,
+      ['request'],
+    ]);
+  });
+
   it('gathered again at a foreground event, lets the held requests go', async () => {
     const { gate, log, answer, fail } = started();
     await fail('gatherConsent', Object.assign(new Error('no activity'), { code: 'null-activity' }));

@@ -1,8 +1,11 @@
 import type { RawAppState } from '../app_state/types';
 import {
+  AD_GONE_AFTER_RETURN_MS,
+  AD_SILENCE_MS,
   FOREGROUND_QUIET_MS,
+  FullScreenAd,
   FullScreenAds,
-  type FullScreenAd,
+  LOST_SHOW_ERROR,
   type FullScreenCalls,
 } from './full_screen';
 import type { FullScreenFormat } from './types';
@@ -343,6 +346,31 @@ describe('when a full-screen ad may start', () => {
 });
 
 describe('loads', () => {
+  it('an ad released while its load waits for consent never reaches the platform', () => {
+    const held: (() => void)[] = [];
+    const made: string[] = [];
+    const owner = { coverBegan() {}, coverEnded() {}, heard() {}, loadSettled() {} };
+    const ad = new FullScreenAd(
+      'rewarded',
+      owner,
+      () => {
+        made.push('made');
+        return { load: () => made.push('load'), show: () => {}, destroy: () => {} };
+      },
+      { whenOpen: (request) => void held.push(request) },
+    );
+    const handlers = { onLoaded: jest.fn(), onFailed: jest.fn() };
+    ad.load(handlers);
+    ad.release();
+    held.forEach((request) => request());
+    expect(made).toEqual([]);
+    expect([ad.released, handlers.onLoaded.mock.calls, handlers.onFailed.mock.calls]).toEqual([
+      true,
+      [],
+      [],
+    ]);
+  });
+
   it('one of a format at a time: a second request takes over the answer of the first', () => {
     const ads = new FullScreenAds({ coverBegan: () => {}, coverEnded: () => {} });
     const made: FullScreenAd[] = [];
@@ -380,5 +408,164 @@ describe('loads', () => {
     expect(calls).toEqual([]);
     held.forEach((request) => request());
     expect(calls).toEqual(['made appOpen', 'load']);
+  });
+});
+
+/**
+ * One ad through the library's event orders, on timers the test moves. Android
+ * (ReactNativeGoogleMobileAdsFullScreenAdModule.kt, the FullScreenContentCallback of
+ * wirePresentingCallbacks and of the load callback): `opened` from
+ * onAdShowedFullScreenContent, `closed` from onAdDismissedFullScreenContent, `error`
+ * from onAdFailedToShowFullScreenContent; the AdActivity pauses the app's own, which
+ * React Native reports as `background`, and its close may come before or after the
+ * app is `active` again. iOS (RNGoogleMobileAdsFullScreenContentDelegate.mm): `opened`
+ * from adWillPresentFullScreenContent, `closed` from adDidDismissFullScreenContent;
+ * the app stays active under the ad, which stays presented across a trip away.
+ */
+function lifecycle(os: 'android' | 'ios') {
+  const log: string[] = [];
+  let now = 0;
+  let timers: { at: number; run: () => void }[] = [];
+  const ads = new FullScreenAds(
+    { coverBegan: () => log.push('cover began'), coverEnded: () => log.push('cover ended') },
+    {
+      now: () => now,
+      lostAds: {
+        silenceMs: AD_SILENCE_MS,
+        ...(os === 'android' ? { afterReturnMs: AD_GONE_AFTER_RETURN_MS } : {}),
+      },
+      setTimer: (run, ms) => {
+        const timer = { at: now + ms, run };
+        timers.push(timer);
+        return () => void (timers = timers.filter((t) => t !== timer));
+      },
+    },
+  );
+  const wait = (ms: number) => {
+    now += ms;
+    for (;;) {
+      const due = timers.find((t) => t.at <= now);
+      if (!due) return;
+      timers = timers.filter((t) => t !== due);
+      due.run();
+    }
+  };
+  let ad!: FullScreenAd;
+  ads.load(
+    'interstitial',
+    {
+      onLoaded: (loaded) =>
+        ads.setHandlers(loaded, {
+          onDismissed: () => log.push('onDismissed'),
+          onShowFailed: (_, error) => log.push(`onShowFailed: ${(error as Error).message}`),
+        }),
+      onFailed: () => {},
+    },
+    (made) => {
+      ad = made;
+      return {
+        load: () => {},
+        show: () => void log.push('platform show'),
+        destroy: () => log.push('platform destroy'),
+      };
+    },
+  );
+  ad.report({ type: 'loaded' });
+  const run = (steps: (string | number)[]) => {
+    for (const step of steps) {
+      if (typeof step === 'number') wait(step);
+      else if (step === 'show') ads.show(ad);
+      else if (step === 'background' || step === 'active') ads.appStateChanged(step);
+      else if (step === 'opened' || step === 'closed' || step === 'earnedReward')
+        ad.report({ type: step });
+      else throw new Error(step);
+    }
+    return log;
+  };
+  return { ads, run };
+}
+
+const MINUTE = 60_000;
+const covered = ['cover began', 'platform show'];
+const lostClose = ['cover ended', 'platform destroy', 'onDismissed'];
+
+describe('an ad that tells nothing more', () => {
+  it.each<[string, 'android' | 'ios', (string | number)[], string[]]>([
+    [
+      'Android: its close lost with the activity under it, it has gone 5 s after the app is back',
+      'android',
+      ['show', 'background', 'opened', 'active', AD_GONE_AFTER_RETURN_MS - 1],
+      covered,
+    ],
+    [
+      'Android: … and once those 5 s are over it is taken as closed, and freed',
+      'android',
+      ['show', 'background', 'opened', 'active', AD_GONE_AFTER_RETURN_MS],
+      [...covered, ...lostClose],
+    ],
+    [
+      'Android: a close that comes after the return, within the 5 s, is the close',
+      'android',
+      ['show', 'background', 'opened', 'active', 4_000, 'closed', AD_SILENCE_MS],
+      [...covered, 'cover ended', 'onDismissed'],
+    ],
+    [
+      'Android: a close before the return needs no time at all',
+      'android',
+      ['show', 'background', 'opened', 'closed', 'active', AD_SILENCE_MS],
+      [...covered, 'cover ended', 'onDismissed'],
+    ],
+    [
+      'Android: time away under the ad does not count',
+      'android',
+      ['show', 'background', 'opened', 60 * MINUTE, 'active', AD_GONE_AFTER_RETURN_MS - 1],
+      covered,
+    ],
+    [
+      'Android: a word after the return gives it the same 5 s from then',
+      'android',
+      ['show', 'background', 'opened', 'active', 4_000, 'earnedReward', 4_000, 'closed'],
+      [...covered, 'cover ended', 'onDismissed'],
+    ],
+    [
+      'iOS: the app back from a trip says nothing of an ad still presented',
+      'ios',
+      ['show', 'opened', 'background', 'active', AD_SILENCE_MS - 1, 'closed'],
+      [...covered, 'cover ended', 'onDismissed'],
+    ],
+    [
+      'iOS: an ad that tells nothing for 10 minutes in front is taken as closed',
+      'ios',
+      ['show', 'opened', 5 * MINUTE, 'background', 'active', AD_SILENCE_MS],
+      [...covered, ...lostClose],
+    ],
+    [
+      'a show that never answers is a show failure once the app has been in front 10 minutes',
+      'ios',
+      ['show', AD_SILENCE_MS],
+      [...covered, 'cover ended', 'platform destroy', `onShowFailed: ${LOST_SHOW_ERROR}`],
+    ],
+    [
+      'a close that comes after all once it is taken as closed is not told again',
+      'android',
+      ['show', 'background', 'opened', 'active', AD_GONE_AFTER_RETURN_MS, 'closed'],
+      [...covered, ...lostClose],
+    ],
+  ])('%s', (_case, os, steps, log) => {
+    expect(lifecycle(os).run(steps)).toEqual(log);
+  });
+
+  it('once it is gone, the next ad may start', () => {
+    const { ads, run } = lifecycle('android');
+    let next!: FullScreenAd;
+    ads.load('rewarded', { onLoaded: () => {}, onFailed: () => {} }, (made) => {
+      next = made;
+      return { load: () => {}, show: () => {}, destroy: () => {} };
+    });
+    next.report({ type: 'loaded' });
+    run(['show', 'background', 'opened', 'active', AD_GONE_AFTER_RETURN_MS - 1]);
+    expect(ads.show(next)).toBe(false);
+    run([1]);
+    expect(ads.show(next)).toBe(true);
   });
 });

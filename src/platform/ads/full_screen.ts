@@ -35,9 +35,14 @@ type AdOwner = {
   coverBegan(): void;
   /** The ad was on screen if it opened before it stopped covering. */
   coverEnded(wasOnScreen: boolean): void;
+  /** It reported something while covering the app: it is still alive. */
+  heard(): void;
   /** Its load has answered, either way. */
   loadSettled(): void;
 };
+
+/** The error a show that never answered is reported with. */
+export const LOST_SHOW_ERROR = 'The ad told nothing more of its show.';
 
 /** One full-screen ad: where it stands, and what the app is told of it. */
 export class FullScreenAd implements AdHandle {
@@ -109,6 +114,7 @@ export class FullScreenAd implements AdHandle {
 
   report(report: FullScreenReport) {
     if (this.wasReleased) return;
+    if (this.covering) this.owner.heard();
     switch (report.type) {
       case 'loaded':
         this.wasDelivered = true;
@@ -138,6 +144,19 @@ export class FullScreenAd implements AdHandle {
     }
   }
 
+  /**
+   * Nothing more will come of the show (the ad's close or failure was lost): it is
+   * taken as closed when it opened, as a show failure when it never did, and freed.
+   */
+  lost() {
+    if (!this.covering) return;
+    const opened = this.opened;
+    this.releaseWhenGone = true;
+    this.uncover();
+    if (opened) this.handlers.onDismissed?.(this);
+    else this.handlers.onShowFailed?.(this, new Error(LOST_SHOW_ERROR));
+  }
+
   /** Reported once per show request, whichever way the platform tells it. */
   private showFailed(error: unknown) {
     if (!this.covering) return;
@@ -162,12 +181,42 @@ export class FullScreenAd implements AdHandle {
 /** After the app comes back, only an app-open ad may start for this long. */
 export const FOREGROUND_QUIET_MS = 5_000;
 
+/** Time in front with no word from an ad that covers the app, after which it is lost. */
+export const AD_SILENCE_MS = 10 * 60_000;
+/** Android: time after the app's return in which the close of the ad that left is due. */
+export const AD_GONE_AFTER_RETURN_MS = 5_000;
+
+/**
+ * When an ad that covers the app and tells nothing more is taken as gone: the SDKs can
+ * lose its close (an activity killed under the ad), and an ad held as up would refuse
+ * every later one and swallow every trip away.
+ */
+export type LostAdRule = {
+  /** Time the app spends in front with no word from the ad. */
+  silenceMs: number;
+  /**
+   * Android: the ad is an activity over the app's own, which is back in front only once
+   * the ad has gone, so its close is due within this time of the return. Absent where
+   * an ad stays over the app across a trip away (iOS).
+   */
+  afterReturnMs?: number;
+};
+
 export type FullScreenRules = {
   /** Where loads wait for consent; open at once when none is given. */
   gate?: RequestGate;
   /** A monotonic clock in milliseconds. */
   now?: () => number;
+  /** Absent: an ad always tells its end (the browser's simulator). */
+  lostAds?: LostAdRule;
+  /** Runs `run` once after `ms`; the answer cancels it. */
+  setTimer?: (run: () => void, ms: number) => () => void;
 };
+
+function setTimer(run: () => void, ms: number): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+}
 
 /**
  * A service's full-screen ads: each is made here with its platform calls, and this is
@@ -182,6 +231,12 @@ export class FullScreenAds {
   private readonly loading = new Map<FullScreenFormat, FullScreenAd>();
   private readonly gate: RequestGate | undefined;
   private readonly now: () => number;
+  private readonly lostAds: LostAdRule | undefined;
+  private readonly setTimer: (run: () => void, ms: number) => () => void;
+  /** Each ad that covers the app, and the end of the time it has to tell something. */
+  private readonly silences = new Map<FullScreenAd, () => void>();
+  /** The ads that covered the app when it came back to the front. */
+  private readonly returnedUnder = new Set<FullScreenAd>();
   private away = false;
   private quietUntil = -Infinity;
   private lastGoneAt = -Infinity;
@@ -193,6 +248,8 @@ export class FullScreenAds {
   ) {
     this.gate = rules.gate;
     this.now = rules.now ?? (() => globalThis.performance.now());
+    this.lostAds = rules.lostAds;
+    this.setTimer = rules.setTimer ?? setTimer;
   }
 
   /** Requests an ad; `platform` makes its calls, given the ad to report to. */
@@ -211,13 +268,17 @@ export class FullScreenAds {
       {
         coverBegan: () => {
           this.up.add(ad);
+          this.listen(ad);
           this.cover.coverBegan();
         },
         coverEnded: (wasOnScreen) => {
           this.up.delete(ad);
+          this.returnedUnder.delete(ad);
+          this.listen(ad);
           if (wasOnScreen) this.lastGoneAt = this.now();
           this.cover.coverEnded();
         },
+        heard: () => this.listen(ad),
         loadSettled: () => {
           if (this.loading.get(format) === ad) this.loading.delete(format);
         },
@@ -273,11 +334,33 @@ export class FullScreenAds {
   appStateChanged(state: RawAppState) {
     if (state === 'background' || state === 'inactive') {
       this.away = true;
+      // Only time in front counts: under an ad on Android the app is away all along.
+      this.up.forEach((ad) => this.listen(ad));
     } else if (state === 'active' && this.away) {
       this.away = false;
       // Timers that fell due while the app was away fire as it comes back.
       this.quietUntil = this.now() + FOREGROUND_QUIET_MS;
+      this.up.forEach((ad) => {
+        this.returnedUnder.add(ad);
+        this.listen(ad);
+      });
     }
+  }
+
+  /**
+   * Gives a covering ad its time to tell something more before it is lost, from now;
+   * none while the app is away or once the ad has stopped covering.
+   */
+  private listen(ad: FullScreenAd) {
+    this.silences.get(ad)?.();
+    this.silences.delete(ad);
+    const rule = this.lostAds;
+    if (rule === undefined || this.away || !this.up.has(ad)) return;
+    const ms = this.returnedUnder.has(ad) ? (rule.afterReturnMs ?? rule.silenceMs) : rule.silenceMs;
+    this.silences.set(
+      ad,
+      this.setTimer(() => ad.lost(), ms),
+    );
   }
 
   private mayStart(ad: FullScreenAd) {

@@ -142,4 +142,17 @@ describe('native ad service', () => {
     // Still our own cover: the trip to the ad was no foreground event.
     expect(events).toEqual([]);
   });
+
+  it('an ad event in a shape the app does not know comes to nothing, with a log line', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = loadInterstitial();
+    const listener = library.created.at(-1)!.addAdEventsListener.mock.calls[0][0];
+    for (const event of [undefined, null, {}, { type: 7 }, 'loaded']) listener(event);
+    expect(load.onLoaded).not.toHaveBeenCalled();
+    expect(load.onFailed).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(5);
+    send('loaded');
+    expect(load.onLoaded).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
 });

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type * as Ads from 'react-native-google-mobile-ads';
 
 import type {
@@ -9,8 +10,19 @@ import type {
 } from './types';
 import { type AdPlatformCalls, createAdService } from './ad_service';
 import type { ConsentAnswer } from './consent_gate';
-import type { FullScreenReport } from './full_screen';
+import { AD_GONE_AFTER_RETURN_MS, AD_SILENCE_MS, type FullScreenReport } from './full_screen';
 import * as library from './library';
+import { anything, detail, flag, optional, readEvent, shape, text } from '../native_reader';
+
+const LIBRARY = 'react-native-google-mobile-ads';
+// As MobileAd._handleAdEvent hands them to a listener (src/ads/MobileAd.ts): the type,
+// and an error or data the app only passes on.
+const adEvent = shape({ type: text, payload: detail(anything) });
+// As the consent module answers (AdsConsentInfo); the status is one of the library's words.
+const consentInfo = shape({
+  canRequestAds: flag,
+  privacyOptionsRequirementStatus: optional(text),
+});
 
 /** The parts of the ad library the app uses (library.native.ts). */
 export type AdLibrary = typeof library;
@@ -93,12 +105,17 @@ function reportOf(
 /** The phone's calls, made on the ad library `ads`. */
 export function adLibraryCalls(ads: AdLibrary): AdPlatformCalls {
   const { AdsConsent } = ads;
-  const answerOf = (info: Ads.AdsConsentInfo): ConsentAnswer => ({
-    canRequestAds: info.canRequestAds,
-    privacyOptionsRequired:
-      info.privacyOptionsRequirementStatus ===
-      ads.AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
-  });
+  const answerOf = (info: Ads.AdsConsentInfo): ConsentAnswer => {
+    const read = readEvent(LIBRARY, 'the consent information', info, consentInfo);
+    // Unread, the consent platform has allowed nothing.
+    if (read === undefined) throw new Error('consent information in an unknown shape');
+    return {
+      canRequestAds: read.canRequestAds,
+      privacyOptionsRequired:
+        read.privacyOptionsRequirementStatus ===
+        ads.AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+    };
+  };
   return {
     consent: (whileFormShown) => ({
       // The library's gatherConsent in its two steps: update the consent information,
@@ -121,17 +138,30 @@ export function adLibraryCalls(ads: AdLibrary): AdPlatformCalls {
     fullScreenAd(format, unitId, ad) {
       const made = create(ads, format, unitId);
       // One listener for every format: the rewarded signature covers the others.
-      (made as Ads.RewardedAd).addAdEventsListener(
-        ({ type, payload }: { type: string; payload: unknown }) => {
-          const report = reportOf(ads, format, ad.delivered, type, payload);
-          if (report) ad.report(report);
-        },
-      );
+      (made as Ads.RewardedAd).addAdEventsListener((event: unknown) => {
+        const read = readEvent(LIBRARY, `an event of a ${format} ad`, event, adEvent);
+        if (read === undefined) return;
+        const report = reportOf(ads, format, ad.delivered, read.type, read.payload);
+        if (report) ad.report(report);
+      });
       return {
         load: () => made.load(),
         show: () => made.show(),
         destroy: () => made.destroy(),
       };
+    },
+    // iOS: the library presents an ad over the topmost view controller
+    // (RNGoogleMobileAdsCommon currentViewController), which may be WebKit's file
+    // picker or camera, or the alert the web view shows for a page (RNCWebViewImpl
+    // runJavaScriptAlertPanelWithMessage), and nothing tells the app they are up:
+    // neither library sends an event for them, and the app stays active under them.
+    // Android's are activities of the patched web view, which tells them.
+    timedAdsWaitForPageChange: Platform.OS === 'ios',
+    lostAds: {
+      silenceMs: AD_SILENCE_MS,
+      // Android: the ad is an AdActivity over the app's; iOS presents it over the app,
+      // which stays active, and keeps it there across a trip away.
+      ...(Platform.OS === 'android' ? { afterReturnMs: AD_GONE_AFTER_RETURN_MS } : {}),
     },
 
     BannerView: ({ banner }) => (

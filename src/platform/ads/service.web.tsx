@@ -140,6 +140,9 @@ export function simulatorCalls(): AdPlatformCalls {
       initialize: () => adSimulatorMode().answer(undefined),
     }),
     fullScreenAd: (_format, _unitId, ad) => fullScreenAd(ad),
+    // A browser's own dialogs are windows over the page, and its test ads are drawn in
+    // the page: under them, never over.
+    timedAdsWaitForPageChange: false,
     BannerView: SimulatedBanner,
     AdOverlay,
   };

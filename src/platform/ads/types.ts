@@ -85,6 +85,12 @@ export interface AdService {
   subscribeToPrivacyOptions(listener: () => void): Subscription;
   /** Opens the consent platform's privacy options; what it answers applies at once. */
   showPrivacyOptionsForm(): void;
+  /**
+   * Whether an ad shown at a moment of the app's choosing may come over a screen the
+   * web view puts up unseen by the app (iOS: WebKit's file picker and camera, a page's
+   * alert), so that the timer's interstitial waits for the next page change.
+   */
+  readonly timedAdsWaitForPageChange: boolean;
   /** The view of a banner request. */
   readonly BannerSlot: BannerSlotComponent;
   /** Wraps the whole app. */

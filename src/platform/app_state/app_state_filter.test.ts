@@ -100,6 +100,33 @@ describe('whole-app state', () => {
       ['background', 'foreground'],
     ],
     [
+      'a hand-off that fails while the app is in front reports nothing',
+      ['hand-off', 'hand-off failed', 'active'],
+      [],
+    ],
+    ['a hand-off failure with no hand-off under way reports nothing', ['hand-off failed'], []],
+    [
+      // The consent form over an ad's close, or the app-open ad over a form that answers late.
+      'two covers that overlap: the trip is ours until both have gone',
+      ['cover', 'cover', 'background', 'uncover', 'active', 'uncover'],
+      [],
+    ],
+    [
+      'two covers that overlap: one gone, the other still swallows a trip',
+      ['cover', 'cover', 'uncover', 'background', 'active'],
+      [],
+    ],
+    [
+      'two covers that overlap, both gone: a trip is a trip',
+      ['cover', 'cover', 'uncover', 'uncover', 'background', 'active'],
+      ['background', 'foreground'],
+    ],
+    [
+      'an end of a cover told twice does not leave the next cover ended',
+      ['cover', 'uncover', 'uncover', 'cover', 'background', 'active'],
+      [],
+    ],
+    [
       'the app leaving the screen on its own is no hand-off',
       ['background', 'stopped', 'active', 'stopped'],
       ['background', 'foreground'],

@@ -7,7 +7,7 @@ export type ScreenMetrics = { width: number; height: number };
 /** The metrics of the screen the app is shown on. */
 export type UseScreenMetrics = () => ScreenMetrics;
 
-/** What surrounds the app's screen: nothing on a phone, a phone-sized column in a browser. */
+/** What surrounds the app's screen: nothing on a phone, a phone-sized column in a wider window. */
 export type PhoneFrameComponent = (props: { children: ReactNode }) => ReactNode;
 
 /** The window and safe-area insets to render the first frame with; null when unknown. */

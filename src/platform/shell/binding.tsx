@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { Fragment, type ReactElement, StrictMode, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { type ReactElement, StrictMode, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { forgetEarlierRun } from '../back_key/back_key';
 import { PhoneFrame } from '../screen/phone_frame';
+import { splashScreen } from '../splash/splash';
 
 // The platform asks for the root component as soon as the bundle has loaded, so a
 // host is registered at once and the app's root is handed to it later by runApp.
@@ -24,9 +25,12 @@ export function AppHost() {
   const app = (
     <PhoneFrame>
       {element ? (
-        <Fragment key={rootKey}>{element}</Fragment>
+        // The launch screen goes once the first screen is laid out, not at the placeholder.
+        <View key={rootKey} style={styles.fill} onLayout={firstScreenDrawn} testID="app-root">
+          {element}
+        </View>
       ) : (
-        <View style={{ flex: 1, backgroundColor: '#000' }} />
+        <View style={styles.placeholder} />
       )}
     </PhoneFrame>
   );
@@ -34,12 +38,25 @@ export function AppHost() {
   return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
 }
 
+let splashHidden = false;
+function firstScreenDrawn() {
+  if (splashHidden) return;
+  splashHidden = true;
+  splashScreen.hide();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  placeholder: { flex: 1, backgroundColor: '#000' },
+});
+
 let bound = false;
 
 /** Connects the UI toolkit to the platform; runs once, before any other platform request. */
 export function ensureUiBinding(): void {
   if (bound) return;
   bound = true;
+  splashScreen.keep();
   // A launch starts with no page history, even when a browser's reload kept the tab's.
   forgetEarlierRun();
   registerRootComponent(AppHost);

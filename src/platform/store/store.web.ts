@@ -1,13 +1,14 @@
 import { ownKey, readOwnValues } from './own_keys';
-import { StoredValues } from './stored_values';
+import { boolText, StoredValues } from './stored_values';
 import type { Preferences } from './types';
 
 // The browser's local storage, read directly: it answers at once. The app's keys carry
 // a prefix of its own (own_keys.ts).
 export const preferences = {
   async obtain() {
-    return new StoredValues(readOwnValues(localStorage), async (key, text) =>
-      localStorage.setItem(ownKey(key), text),
-    );
+    return new StoredValues(readOwnValues(localStorage));
+  },
+  async setBool(key, value) {
+    localStorage.setItem(ownKey(key), boolText(value));
   },
 } satisfies Preferences;

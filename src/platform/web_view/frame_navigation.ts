@@ -2,7 +2,7 @@
 // window.open or a navigate event asks of the frame. Free of the DOM, so they can be
 // checked without a page.
 
-import { isFragmentOfPage, isWebAddress, schemeOf } from './navigation_filter';
+import { isFragmentOfPage, isWebAddress, schemeOf } from './addresses';
 
 /** A navigation the page asked for, as the frame will carry it out. */
 export type FrameNavigation = {

@@ -171,7 +171,7 @@ const scrolled = (): Step[] => [['onTouchStart', { pageX: 120, pageY: 300 }], ['
 const download = (downloadUrl: string): Step => ['onFileDownload', { downloadUrl }];
 
 describe('NativeLoads on Android', () => {
-  it.each<[string, Step[], string[]]>([
+  it.each<[string, Step[], string[], NavigationDecision?]>([
     [
       'a link: one decision, one start, progress and one stop',
       [
@@ -250,8 +250,14 @@ describe('NativeLoads on Android', () => {
       [android.offer('https://ads.example.net/frame', { tap: false, top: false })],
       ['proceeds'],
     ],
-  ])('%s', (_case, steps, expected) => {
-    expect(play('android', steps)).toEqual(expected);
+    [
+      'a navigation the screen cancels is refused, and nothing starts',
+      [android.offer(`${PAGE}next`)],
+      [`decide ${PAGE}next`, 'cancelled'],
+      'cancel',
+    ],
+  ])('%s', (_case, steps, expected, decision: NavigationDecision = 'allow') => {
+    expect(play('android', steps, decision)).toEqual(expected);
   });
 
   it.each<[string, Step[], string[]]>([
@@ -333,8 +339,77 @@ describe('NativeLoads on Android', () => {
         `error ${PAGE}`,
       ],
     ],
+    [
+      'a third death exactly a minute after the first, pages loaded in between: brought back',
+      [
+        android.processGone(),
+        android.start(PAGE),
+        android.finish(PAGE),
+        ['wait', 5000],
+        android.processGone(),
+        android.start(PAGE),
+        android.finish(PAGE),
+        ['wait', DEATH_WINDOW_MS - 5000],
+        android.processGone(),
+      ],
+      [
+        ...[`new web view at ${PAGE}`, `start ${PAGE}`, `stop ${PAGE}`],
+        ...[`new web view at ${PAGE}`, `start ${PAGE}`, `stop ${PAGE}`],
+        ...[`new web view at ${PAGE}`, `start ${PAGE}`],
+      ],
+    ],
+    [
+      'three deaths in a row, more than a minute apart, with no page loaded: the error',
+      [
+        android.start(`${PAGE}heavy`),
+        android.finish(`${PAGE}heavy`),
+        android.processGone(),
+        ['wait', DEATH_WINDOW_MS + 1],
+        android.start(`${PAGE}heavy`),
+        android.processGone(),
+        ['wait', DEATH_WINDOW_MS + 1],
+        android.start(PAGE),
+        android.processGone(),
+      ],
+      [
+        `start ${PAGE}heavy`,
+        `stop ${PAGE}heavy`,
+        `new web view at ${PAGE}heavy`,
+        `start ${PAGE}heavy`,
+        `new web view at ${PAGE}`,
+        `start ${PAGE}`,
+        `error ${PAGE}heavy`,
+      ],
+    ],
+    [
+      'a second death before the new web view starts: another at the start, under the same cover',
+      [
+        android.start(`${PAGE}next`),
+        android.finish(`${PAGE}next`),
+        android.processGone(),
+        android.processGone(),
+        android.start(PAGE),
+        android.finish(PAGE),
+      ],
+      [
+        `start ${PAGE}next`,
+        `stop ${PAGE}next`,
+        `new web view at ${PAGE}next`,
+        `start ${PAGE}next`,
+        `new web view at ${PAGE}`,
+        `stop ${PAGE}`,
+      ],
+    ],
   ])('%s', (_case, steps, expected) => {
     expect(play('android', steps)).toEqual(expected);
+  });
+
+  it('a death once the web view has gone brings nothing back', () => {
+    const { log, loads, run } = logged('android');
+    loads.mount();
+    loads.unmount();
+    run([android.processGone()]);
+    expect(log).toEqual([]);
   });
 
   it("the new web view's first load is not offered, and its history starts afresh", async () => {
@@ -361,7 +436,7 @@ describe('NativeLoads on Android', () => {
 });
 
 describe('NativeLoads on iOS', () => {
-  it.each<[string, Step[], string[]]>([
+  it.each<[string, Step[], string[], NavigationDecision?]>([
     [
       'a link: one decision, one start and one stop',
       [ios.offer(`${PAGE}next`), ios.start(`${PAGE}next`), ios.finish(`${PAGE}next`)],
@@ -608,8 +683,52 @@ describe('NativeLoads on iOS', () => {
         ...[`decide ${PAGE}b`, 'proceeds', `start ${PAGE}b`, `stop ${PAGE}b`],
       ],
     ],
-  ])('%s', (_case, steps, expected) => {
-    expect(play('ios', steps)).toEqual(expected);
+    [
+      'a navigation the screen cancels is refused, and nothing starts',
+      [ios.offer(`${PAGE}next`)],
+      [`decide ${PAGE}next`, 'cancelled'],
+      'cancel',
+    ],
+    [
+      'a form submitted to a fragment of the page is a load the page starts: counted and covered',
+      [
+        ios.offer(`${PAGE}#done`, 'formsubmit'),
+        ios.start(`${PAGE}#done`, 'formsubmit'),
+        ios.finish(`${PAGE}#done`),
+      ],
+      [`decide ${PAGE}#done`, 'proceeds', `start ${PAGE}#done`, `stop ${PAGE}#done`],
+    ],
+    [
+      'back from a fragment of one page to another page is a load',
+      [
+        ios.offer(`${PAGE}other`),
+        ios.start(`${PAGE}other`),
+        ios.finish(`${PAGE}other`),
+        ios.offer(`${PAGE}other#a`),
+        ios.start(`${PAGE}other#a`),
+        ios.offer(PAGE, 'backforward'),
+        ios.start(PAGE, 'backforward'),
+        ios.finish(PAGE),
+      ],
+      [
+        ...[`decide ${PAGE}other`, 'proceeds', `start ${PAGE}other`, `stop ${PAGE}other`],
+        ...['proceeds', `move ${PAGE}other#a`],
+        ...['proceeds', `start ${PAGE}`, `stop ${PAGE}`],
+      ],
+    ],
+    [
+      'a second end before the reload starts: the start anew, under the same cover, not counted',
+      [
+        ios.terminated(),
+        ios.terminated(),
+        ios.offer(PAGE, 'other'),
+        ios.start(PAGE, 'other'),
+        ios.finish(PAGE),
+      ],
+      ['reload', `start ${PAGE}`, `load ${PAGE} GET`, 'proceeds', `stop ${PAGE}`],
+    ],
+  ])('%s', (_case, steps, expected, decision: NavigationDecision = 'allow') => {
+    expect(play('ios', steps, decision)).toEqual(expected);
   });
 
   it('the first load is let through without a decision', () => {
@@ -639,12 +758,21 @@ describe('NativeLoads on iOS', () => {
     ]);
   });
 
-  it('an ended content process before any page loaded shows the first address anew', () => {
+  it('an ended content process before any page loaded shows the first address anew, uncounted', () => {
     // WebKit's reload() has no page to go back to then, and does nothing.
     const { log, loads, run } = logged('ios');
     loads.mount();
-    run([ios.offer(PAGE, 'other'), ios.start(PAGE, 'other'), ios.terminated()]);
-    expect(log).toEqual(['proceeds', `start ${PAGE}`, `load ${PAGE} GET`, `start ${PAGE}`]);
+    run([
+      ios.offer(PAGE, 'other'),
+      ios.start(PAGE, 'other'),
+      ios.terminated(),
+      ios.offer(PAGE, 'other'),
+      ios.start(PAGE, 'other'),
+    ]);
+    expect(log).toEqual([
+      ...['proceeds', `start ${PAGE}`],
+      ...[`load ${PAGE} GET`, `start ${PAGE}`, 'proceeds'],
+    ]);
   });
 
   it("the library's terminate event for a view it destroys brings nothing back", () => {
@@ -916,7 +1044,8 @@ describe('NativeLoads hand-offs to other apps', () => {
 });
 
 describe('NativeLoads new windows', () => {
-  it.each<[string, 'android' | 'ios', Step[], string[]]>([
+  type Os = 'android' | 'ios';
+  it.each<[string, Os, Step[], string[], NavigationDecision?]>([
     [
       'the same address twice loads twice',
       'android',
@@ -924,8 +1053,20 @@ describe('NativeLoads new windows', () => {
       [`decide ${PAGE}two`, `load ${PAGE}two`, `decide ${PAGE}two`, `load ${PAGE}two GET`],
     ],
     ['the page shown is reloaded', 'ios', [ios.window(PAGE)], [`decide ${PAGE}`, 'reload']],
-  ])('%s (%s)', (_case, os, steps, expected) => {
-    expect(play(os, steps)).toEqual(expected);
+    ...(['android', 'ios'] as const).map(
+      (os): [string, Os, Step[], string[], NavigationDecision] => [
+        'one the screen cancels loads nothing, and its page is not taken for one asked by the app',
+        os,
+        [
+          os === 'android' ? android.window(`${PAGE}two`) : ios.window(`${PAGE}two`),
+          os === 'android' ? android.offer(`${PAGE}two`) : ios.offer(`${PAGE}two`, 'other'),
+        ],
+        [`decide ${PAGE}two`, `decide ${PAGE}two`, 'cancelled'],
+        'cancel',
+      ],
+    ),
+  ])('%s (%s)', (_case, os, steps, expected, decision: NavigationDecision = 'allow') => {
+    expect(play(os, steps, decision)).toEqual(expected);
   });
 
   it("on iOS, the new window's own load is not offered again", () => {

@@ -58,8 +58,8 @@ export type LoadEvent = {
   /** iOS: on every finish, 'other' when the report has none: no help here. */
   navigationType?: OfferedNavigation['navigationType'];
 };
-export type ErrorEvent = { url: string; code: number; description: string };
-export type HttpErrorEvent = { url: string; statusCode: number; description: string };
+export type ErrorEvent = { url?: string; code: number; description: string };
+export type HttpErrorEvent = { url?: string; statusCode: number; description: string };
 export type ProgressEvent = { url?: string; progress: number };
 export type OpenWindowEvent = {
   targetUrl: string;
@@ -357,7 +357,11 @@ export class NativeLoads {
       // With no page committed yet WebKit's reload() has nothing to reload.
       const reload = this.deaths === 1 && this.pageUrl !== undefined;
       if (reload) this.view.reload();
-      else this.show(this.url);
+      else {
+        this.show(this.url);
+        // The app's own load, which WebKit offers as any other: no navigation of the page.
+        this.loadingByApp = this.url;
+      }
       // Its start comes only after the decision's round trip to here: a blank page till then.
       this.coverAtOnce(reload ? (this.pageUrl ?? this.url) : this.url);
     });

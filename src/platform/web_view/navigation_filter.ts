@@ -1,4 +1,7 @@
+import { isFragmentOfPage, schemeOf, withoutFragment } from './addresses';
 import type { NavigationDecision } from './types';
+
+export { isFragmentOfPage, isWebAddress, schemeOf, withoutFragment } from './addresses';
 
 /** What the native web view tells about a navigation it is about to start. */
 export type OfferedNavigation = {
@@ -18,18 +21,6 @@ export type ExpectedLoads = {
   pageUrl: string | undefined;
 };
 
-export function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
-
-/** A move to a fragment of the page already shown: no new document is loaded. */
-export function isFragmentOfPage(url: string, pageUrl: string | undefined): boolean {
-  return (
-    pageUrl !== undefined && url.includes('#') && withoutFragment(url) === withoutFragment(pageUrl)
-  );
-}
-
 /**
  * Whether an offered navigation is one that the page itself starts. Android doesn't
  * offer the first load, reloads, history moves or moves within the page, and tells
@@ -45,19 +36,11 @@ export function isPageStartedNavigation(
   if (os !== 'ios') return true;
   if (expected.firstLoadPending) return false;
   if (offered.navigationType === 'reload' || offered.navigationType === 'backforward') return false;
-  if (isFragmentOfPage(offered.url, expected.pageUrl)) return false;
+  // A form sent to a fragment of the page loads what the server answers.
+  if (offered.navigationType !== 'formsubmit' && isFragmentOfPage(offered.url, expected.pageUrl))
+    return false;
   // A load the app asked for itself (a new window's target) was decided already.
   return offered.url !== expected.loadingByApp;
-}
-
-/** Addresses a web view can show; others (tel:, mailto:, app links) belong to other apps. */
-export function isWebAddress(url: string): boolean {
-  return /^(https?|about|data|blob):/i.test(url);
-}
-
-/** The scheme of an address, lower-cased; undefined when it has none. */
-export function schemeOf(url: string): string | undefined {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
 }
 
 /** A load start as the native web view reports it. */

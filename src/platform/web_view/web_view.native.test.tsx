@@ -197,4 +197,46 @@ describe('EmbeddedWebView', () => {
     expect(events.onLoadStop).toHaveBeenCalledTimes(2);
     expect(openURL.mock.calls).toEqual([[`${PAGE}report.zip`]]);
   });
+
+  describe('an event in a shape the app does not know', () => {
+    let warn: jest.SpyInstance;
+    beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => {})));
+
+    it.each<[string, string, unknown]>([
+      ['a load start with no nativeEvent', 'onLoadStart', {}],
+      ['a finish whose address is no string', 'onLoad', { nativeEvent: { url: 42 } }],
+      ['an error that is no object', 'onError', undefined],
+      ['progress with no nativeEvent', 'onLoadProgress', { progress: 1 }],
+      [
+        'a new window whose target is no string',
+        'onOpenWindow',
+        { nativeEvent: { targetUrl: {} } },
+      ],
+      ['a touch with no place', 'onTouchStart', { nativeEvent: {} }],
+      ['a download with no address', 'onFileDownload', { nativeEvent: {} }],
+    ])('%s comes to nothing, with a log line', (_case, name, event) => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      const { onCreated: _created, ...events } = renderWebView();
+      act(() => lastWebView().props[name](event));
+      for (const told of Object.values(events)) expect(told).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('a navigation whose address is no string is cancelled, and the screen is not asked', () => {
+      const events = renderWebView();
+      expect(lastWebView().props.onShouldStartLoadWithRequest({ url: 7 })).toBe(false);
+      expect(lastWebView().props.onShouldStartLoadWithRequest(undefined)).toBe(false);
+      expect(events.shouldOverrideUrlLoading).not.toHaveBeenCalled();
+    });
+
+    it('can-go-back sent as text leaves the answer the last readable state gave', async () => {
+      const events = renderWebView();
+      const controller = events.onCreated.mock.calls[0][0];
+      act(() => lastWebView().props.onNavigationStateChange({ canGoBack: 'false' }));
+      expect(await controller.canGoBack()).toBe(false);
+      act(() => lastWebView().props.onNavigationStateChange({ canGoBack: true }));
+      act(() => lastWebView().props.onNavigationStateChange({ canGoBack: 'false' }));
+      expect(await controller.canGoBack()).toBe(true);
+    });
+  });
 });

@@ -4,9 +4,16 @@ import { WebView } from 'react-native-webview';
 
 import { config } from '../../config';
 import { reportHandOff, reportHandOffFailed } from '../app_state/own_sheets';
+import {
+  errorEvent,
+  httpErrorEvent,
+  type LibraryEventName,
+  readWebViewEvent,
+} from './library_events';
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
 import { PULL_GATE_SCRIPT } from './pull_gate';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
+import { webViewPermissionProps } from './web_permissions';
 
 const loadOptions: LoadOptions = {
   handOffSchemes: config.handOffSchemes,
@@ -16,6 +23,8 @@ const loadOptions: LoadOptions = {
     return () => clearTimeout(timer);
   },
 };
+
+const permissionProps = webViewPermissionProps(config.webPermissions, Platform.OS);
 
 /** The web app in react-native-webview, with the settings the screen asks for. */
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -57,25 +66,34 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       source={source}
       style={styles.fill}
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) => loads.onShouldStartLoadWithRequest(request)}
-      onOpenWindow={({ nativeEvent }) => loads.onOpenWindow(nativeEvent)}
-      onLoadStart={({ nativeEvent }) => loads.onLoadStart(nativeEvent)}
-      onLoad={({ nativeEvent }) => loads.onLoad(nativeEvent)}
-      onError={({ nativeEvent }) => loads.onError(nativeEvent)}
-      onHttpError={({ nativeEvent }) => loads.onHttpError(nativeEvent)}
-      onLoadProgress={({ nativeEvent }) => loads.onLoadProgress(nativeEvent)}
-      onNavigationStateChange={(navigation) => loads.onNavigationStateChange(navigation)}
-      onFileDownload={({ nativeEvent }) => loads.onFileDownload(nativeEvent)}
+      onShouldStartLoadWithRequest={(request) => {
+        const read = readWebViewEvent('onShouldStartLoadWithRequest', request);
+        // A navigation the app can't read is none it lets go.
+        return read !== undefined && loads.onShouldStartLoadWithRequest(read);
+      }}
+      onOpenWindow={(event) => on('onOpenWindow', event, (read) => loads.onOpenWindow(read))}
+      onLoadStart={(event) => on('onLoadStart', event, (read) => loads.onLoadStart(read))}
+      onLoad={(event) => on('onLoad', event, (read) => loads.onLoad(read))}
+      onError={(event) => on('onError', event, (read) => loads.onError(errorEvent(read)))}
+      onHttpError={(event) =>
+        on('onHttpError', event, (read) => loads.onHttpError(httpErrorEvent(read)))
+      }
+      onLoadProgress={(event) => on('onLoadProgress', event, (read) => loads.onLoadProgress(read))}
+      onNavigationStateChange={(navigation) =>
+        on('onNavigationStateChange', navigation, (read) => loads.onNavigationStateChange(read))
+      }
+      onFileDownload={(event) => on('onFileDownload', event, (read) => loads.onFileDownload(read))}
       onRenderProcessGone={() => loads.onRenderProcessGone()}
       onContentProcessDidTerminate={() => loads.onContentProcessDidTerminate()}
       // A person's tap lets the page's script hand off for them (however it navigates).
-      onTouchStart={({ nativeEvent }) => loads.onTouchStart(nativeEvent)}
-      onTouchEnd={({ nativeEvent }) => loads.onTouchEnd(nativeEvent)}
+      onTouchStart={(event) => on('onTouchStart', event, (read) => loads.onTouchStart(read))}
+      onTouchEnd={(event) => on('onTouchEnd', event, (read) => loads.onTouchEnd(read))}
       onTouchCancel={() => loads.onTouchCancel()}
       // The library covers the page with its own spinner while reload() runs; the
       // screen's loading cover is the one to show.
       renderLoading={noLoadingView}
       // Both platforms
+      {...permissionProps}
       mediaPlaybackRequiresUserAction={false}
       // No prop stops sideways scrolling; hiding its indicator is the nearest.
       showsHorizontalScrollIndicator={false}
@@ -85,7 +103,6 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       // The page's word, at each touch, on whether a pull down there is a refresh.
       injectedJavaScript={Platform.OS === 'android' ? PULL_GATE_SCRIPT : undefined}
       textZoom={96}
-      geolocationEnabled
       allowsProtectedMedia
       domStorageEnabled
       setBuiltInZoomControls
@@ -136,6 +153,16 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 }
 
 EmbeddedWebView satisfies EmbeddedWebViewComponent;
+
+/** Hands `event` to `handle` once it reads; an event that does not read comes to nothing. */
+function on<N extends LibraryEventName>(
+  name: N,
+  event: unknown,
+  handle: (read: NonNullable<ReturnType<typeof readWebViewEvent<N>>>) => void,
+): void {
+  const read = readWebViewEvent(name, event);
+  if (read !== undefined) handle(read);
+}
 
 const noLoadingView = () => <></>;
 

@@ -1,11 +1,11 @@
 import { useWindowDimensions } from 'react-native';
 
-import { PHONE_MAX_WIDTH } from './phone_width';
+import { phoneColumnWidth } from './phone_width';
 import type { ScreenMetrics, UseScreenMetrics } from './types';
 
-// The app's screen is the phone-sized column, not the whole window.
+// The app's screen is the phone-sized column (PhoneFrame), not the whole window.
 export function useScreenMetrics(): ScreenMetrics {
   const { width, height } = useWindowDimensions();
-  return { width: Math.min(width, PHONE_MAX_WIDTH), height };
+  return { width: phoneColumnWidth(width), height };
 }
 useScreenMetrics satisfies UseScreenMetrics;
