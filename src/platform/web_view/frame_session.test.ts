@@ -56,7 +56,11 @@ type Step =
  * A session on a frame whose first page has loaded, with a log of what the screen is
  * told and what the frame and the tab are asked, in order.
  */
-function session({ navigationApi = true, decision = 'allow' as NavigationDecision } = {}) {
+function session({
+  navigationApi = true,
+  decision = 'allow' as NavigationDecision,
+  online = true,
+} = {}) {
   const log: string[] = [];
   const time = manualTime();
   const frame = new BrowserFrame({ log: (line) => log.push(line), time });
@@ -89,6 +93,7 @@ function session({ navigationApi = true, decision = 'allow' as NavigationDecisio
       messages: frame.messages,
       handOffSchemes: SCHEMES,
       handOff: (url) => log.push(`hand off ${url}`),
+      online: () => online,
       ...time.options,
     },
   );
@@ -679,6 +684,18 @@ describe('FrameSession', () => {
     expect(frame.messages.listening).toBe(0);
     expect(frame.ports[0].closed()).toBe(true);
   });
+
+  it.each([
+    [true, `stop ${HOME}`],
+    [false, `load error ${HOME}`],
+  ])(
+    'a first page that never says hello is a page that loaded, but an error page offline (online: %s)',
+    (online, expected) => {
+      const { log, run } = session({ online });
+      run([['load hidden'], ['wait', HELLO_WAIT_MS]]);
+      expect(log).toEqual(['tab: web view entry', `start ${HOME}`, expected]);
+    },
+  );
 
   it("with a web app whose pages don't carry the script, only reports their loads", () => {
     const { log, run } = session();

@@ -60,6 +60,8 @@ export type FrameSessionOptions = {
   handOffSchemes: readonly string[];
   /** Gives another app's address to the browser, which opens the app it knows for it. */
   handOff(url: string): void;
+  /** Whether the browser has a network connection, as far as it tells. */
+  online(): boolean;
   /** Milliseconds on a steady clock. */
   now(): number;
   /** Runs `run` once after `ms`; the answer cancels it. */
@@ -225,7 +227,10 @@ export class FrameSession {
     if (target !== undefined) this.pageUrl = target;
     this.history.documentLoaded(target, undefined);
     const seen = { readable: false as const, expectedUrl };
-    this.loads.finish(target, loadResult(seen, this.appUrl, this.webAppSpeaks));
+    // Offline, a page of the web app that never said hello is the browser's error page,
+    // even before any of its pages has.
+    const speaks = this.webAppSpeaks || !this.options.online();
+    this.loads.finish(target, loadResult(seen, this.appUrl, speaks));
   }
 
   private onPageMessage(channel: Channel, data: unknown): void {

@@ -79,6 +79,7 @@ function sessionOptions(handOff: (url: string) => void): FrameSessionOptions {
     messages: window as unknown as MessageSource,
     handOffSchemes: config.handOffSchemes,
     handOff,
+    online: () => navigator.onLine,
     now: () => performance.now(),
     setTimer: (run, ms) => {
       const timer = setTimeout(run, ms);
