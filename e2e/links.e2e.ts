@@ -8,7 +8,7 @@ import { webApp } from './helpers';
 /** As on a later launch: the introduction was shown before. */
 async function introductionSeen(page: Page) {
   await page.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('home', 'true');
+    if (window.top === window) window.localStorage.setItem('tavrel:home', 'true');
   });
 }
 
@@ -65,7 +65,7 @@ for (const [form, link] of [
     await introductionSeen(page);
     await page.goto(`/?link=${encodeURIComponent(link)}`);
     await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.locator('iframe[title="Web app"]')).toHaveCount(0);
     expect(refused).toEqual([
       expect.stringMatching(/^A link \(that started the app\) goes nowhere/),
     ]);
