@@ -17,6 +17,7 @@ const NATIVE_LIBRARIES = [
   'expo-image',
   'expo-linking',
   'expo-navigation-bar',
+  'expo-notifications',
   'expo-splash-screen',
   'expo-status-bar',
 ];

@@ -2,7 +2,6 @@
 // Push notifications: whether the app has them, the Firebase project's file for Android,
 // and the icon and colour Android shows them with. The Firebase file is looked into when
 // an Android native project is written (with_push.js): the other builds don't need it.
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { readPicturePath } = require('./settings_pictures');
@@ -68,8 +67,9 @@ function pushSettings(raw, options, report) {
   }
 
   const icon = own(raw, 'notificationIcon');
+  // Its file is looked at only when the app shows notifications.
   const iconReading = readPicturePath(icon === undefined ? DEFAULT_NOTIFICATION_ICON : icon, {
-    ...options,
+    projectRoot: on === true ? options.projectRoot : undefined,
     kinds: ['png'],
   });
   if (iconReading.value === undefined) {
@@ -97,55 +97,9 @@ function pushSettings(raw, options, report) {
   };
 }
 
-/**
- * What is wrong with the Firebase file for an Android app of `packageName`, as the
- * message that stops the build; undefined when nothing is. The Firebase plugin finds
- * the app's settings by its package (client[].client_info.android_client_info.package_name)
- * and fails the Gradle build, much later and in other words, when none has it.
- * @param {string} projectRoot
- * @param {string | undefined} file the setting, as checked
- * @param {string} packageName android.package
- * @returns {string | undefined}
- */
-function googleServicesProblem(projectRoot, file, packageName) {
-  const { SettingError } = require('./settings');
-  const wrong = (/** @type {string} */ reason) =>
-    new SettingError('googleServicesFile', file, GOOGLE_SERVICES_FORM, reason).message;
-  if (file === undefined) {
-    return (
-      'Setting "googleServicesFile" is missing: with pushNotifications on, Android needs your ' +
-      "Firebase project's google-services.json; it must be " +
-      `${GOOGLE_SERVICES_FORM.replace(/, or left out$/, '')}.`
-    );
-  }
-  let text;
-  try {
-    text = fs.readFileSync(path.join(projectRoot, file), 'utf8');
-  } catch {
-    return wrong('there is no such file');
-  }
-  let json;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return wrong('the file holds no JSON');
-  }
-  const clients = json !== null && typeof json === 'object' ? json.client : undefined;
-  const packages = (Array.isArray(clients) ? clients : []).map(
-    (client) => client?.client_info?.android_client_info?.package_name,
-  );
-  if (!packages.includes(packageName)) {
-    return wrong(
-      `it has no Android app of the package ${packageName} (client[].client_info.android_client_info.package_name); ` +
-        'add the app under that package to the Firebase project and download the file again',
-    );
-  }
-  return undefined;
-}
-
 module.exports = {
   pushSettings,
-  googleServicesProblem,
+  GOOGLE_SERVICES_FORM,
   DEFAULT_NOTIFICATION_ICON,
   DEFAULT_NOTIFICATION_COLOR,
 };

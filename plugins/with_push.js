@@ -14,8 +14,11 @@ const {
   withSettingsGradle,
 } = require('expo/config-plugins');
 
-const { SettingsError } = require('./settings');
-const { googleServicesProblem } = require('./settings_push');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { SettingError, SettingsError } = require('./settings');
+const { GOOGLE_SERVICES_FORM } = require('./settings_push');
 
 const LIBRARY = 'expo-notifications';
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
@@ -68,6 +71,51 @@ function declarePostNotifications(androidManifest) {
   );
   if (!given) manifest['uses-permission'].push({ $: { 'android:name': POST_NOTIFICATIONS } });
   return androidManifest;
+}
+
+/**
+ * What is wrong with the Firebase file for an Android app of `packageName`, as the
+ * message that stops the build; undefined when nothing is. The Firebase plugin finds
+ * the app's settings by its package (client[].client_info.android_client_info.package_name)
+ * and fails the Gradle build, much later and in other words, when none has it.
+ * @param {string} projectRoot
+ * @param {string | undefined} file the setting, as checked
+ * @param {string} packageName android.package
+ * @returns {string | undefined}
+ */
+function googleServicesProblem(projectRoot, file, packageName) {
+  const wrong = (/** @type {string} */ reason) =>
+    new SettingError('googleServicesFile', file, GOOGLE_SERVICES_FORM, reason).message;
+  if (file === undefined) {
+    return (
+      'Setting "googleServicesFile" is missing: with pushNotifications on, Android needs your ' +
+      "Firebase project's google-services.json; it must be " +
+      `${GOOGLE_SERVICES_FORM.replace(/, or left out$/, '')}.`
+    );
+  }
+  let text;
+  try {
+    text = fs.readFileSync(path.join(projectRoot, file), 'utf8');
+  } catch {
+    return wrong('there is no such file');
+  }
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return wrong('the file holds no JSON');
+  }
+  const clients = json !== null && typeof json === 'object' ? json.client : undefined;
+  const packages = (Array.isArray(clients) ? clients : []).map(
+    (client) => client?.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(packageName)) {
+    return wrong(
+      `it has no Android app of the package ${packageName} (client[].client_info.android_client_info.package_name); ` +
+        'add the app under that package to the Firebase project and download the file again',
+    );
+  }
+  return undefined;
 }
 
 /** Keeps Expo from running the library's plugin by default when the app has no push. */
@@ -123,6 +171,7 @@ const withPush = (config, { settings, store }) => {
 
 module.exports = {
   withPush,
+  googleServicesProblem,
   excludeFromSettingsGradle,
   excludeFromPodfile,
   declarePostNotifications,

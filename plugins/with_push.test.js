@@ -7,9 +7,9 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { googleServicesProblem } = require('./settings_push');
 const {
   declarePostNotifications,
+  googleServicesProblem,
   excludeFromPodfile,
   excludeFromSettingsGradle,
   PODFILE_EXCLUDE,
@@ -110,5 +110,41 @@ describe("the Firebase project's file", () => {
     expect(googleServicesProblem(root, 'other.json', 'co.shop.app')).toMatch(
       /client\[\]\.client_info\.android_client_info\.package_name.*; it must be the google-services\.json/,
     );
+  });
+});
+
+describe('the push settings', () => {
+  const { checkSettings } = require('./settings');
+  const extra = require('../test/app.json').expo.extra;
+  const root = path.join(__dirname, '..');
+  const errorsOf = (/** @type {Record<string, unknown>} */ push) =>
+    checkSettings({ ...extra, ...push }, {}, { projectRoot: root }).errors;
+
+  it.each([
+    ['push on, the icon a PNG of the project', { pushNotifications: true }, []],
+    [
+      'push on, the icon missing',
+      { pushNotifications: true, notificationIcon: 'assets/none.png' },
+      ['Setting "notificationIcon" is "assets/none.png": there is no such file'],
+    ],
+    [
+      'push on, the icon an SVG',
+      { pushNotifications: true, notificationIcon: 'assets/images/refresh.svg' },
+      ['Setting "notificationIcon" is "assets/images/refresh.svg"; it must be a white shape'],
+    ],
+    // Without push the icon is never shown, and its file not looked at.
+    ['push off, the icon missing', { notificationIcon: 'assets/none.png' }, []],
+    [
+      'a Firebase file outside the project',
+      { googleServicesFile: '../google-services.json' },
+      ['Setting "googleServicesFile" is "../google-services.json"; it must be'],
+    ],
+  ])('%s', (_case, push, errors) => {
+    expect(errorsOf(push)).toEqual(errors.map((start) => expect.stringContaining(start)));
+  });
+
+  it('reads the colour in capitals, and push as off when left out', () => {
+    const { settings } = checkSettings({ ...extra, notificationColor: '#0b6e4f' });
+    expect(settings).toMatchObject({ pushNotifications: false, notificationColor: '#0B6E4F' });
   });
 });

@@ -67,6 +67,8 @@ export const config = {
   adService: adServiceSettings(settings, adPlacements),
   /** Schemes of links handed to the system (in the browser, to the browser) on a person's tap. */
   handOffSchemes: settings.handOffSchemes as readonly string[],
+  /** Whether the app has push notifications (its library is bundled only then). */
+  pushNotifications: settings.pushNotifications === true,
   /** What the web app may ask for (camera, microphone, location), with iOS's words for each. */
   webPermissions: settings.webPermissions,
   /** The introduction, the pictures (paths for pictureAsset) and the colours. */

@@ -5,6 +5,7 @@ import type { AppStateService } from './app_state/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
 import type { Links } from './links/types';
+import type { Push } from './push/types';
 import type { Preferences } from './store/types';
 import type { SystemBars } from './system_bars/types';
 
@@ -17,6 +18,8 @@ export type Services = {
   clock: Clock;
   connectivity: Connectivity;
   links: Links;
+  /** Push notifications; none when the build has them off. */
+  push?: Push;
 };
 
 // No default: the services come from main (or a test), never from a screen's import.
@@ -28,7 +31,16 @@ export function useServices(): Services {
   return services;
 }
 
-export type { AdService, AppStateService, Clock, Connectivity, Links, Preferences, SystemBars };
+export type {
+  AdService,
+  AppStateService,
+  Clock,
+  Connectivity,
+  Links,
+  Preferences,
+  Push,
+  SystemBars,
+};
 export type { ConnectionKind } from './connectivity/types';
 export type { AdHandle } from './ads/types';
 export type { AppStateEvent } from './app_state/types';
