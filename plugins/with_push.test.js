@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // @ts-check
-/* global describe, it, expect, beforeAll, afterAll */
+/* global describe, it, expect, beforeAll, afterAll, __dirname */
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -115,7 +115,8 @@ describe("the Firebase project's file", () => {
 
 describe('the push settings', () => {
   const { checkSettings } = require('./settings');
-  const extra = require('../test/app.json').expo.extra;
+  // The tests' own settings, push off unless a case turns it on.
+  const extra = { ...require('../test/app.json').expo.extra, pushNotifications: false };
   const root = path.join(__dirname, '..');
   const errorsOf = (/** @type {Record<string, unknown>} */ push) =>
     checkSettings({ ...extra, ...push }, {}, { projectRoot: root }).errors;
