@@ -119,6 +119,8 @@ describe('settings', () => {
     ['loadingImage', 'assets/loading.webp', 'a PNG, JPEG, GIF or SVG file in the project'],
     ['connectionLostImage', 'assets/Lost.PNG', 'its name ending in .png'],
     ['webPermissions', ['camera'], 'an object naming what the web app may ask for'],
+    ['developerWebsite', 'yourshop.example', 'an absolute https URL'],
+    ['developerWebsite', 'http://yourshop.example/', 'an absolute https URL'],
   ])('%s = %j stops the build, naming the setting and its form', (name, value, form) => {
     const { errors, warnings } = buildReport({ ...good, [name]: value });
     expect(errors).toEqual([expect.stringContaining(`Setting "${name}" is `)]);
@@ -212,6 +214,7 @@ describe('settings', () => {
     ['fullScreenAdGapSeconds', 3600],
     ['fullScreenAdGapSeconds', 0],
     ['userTrackingUsageDescription', 'a'.repeat(500)],
+    ['developerWebsite', 'https://www.marlowbakery.co/about'],
   ])('%s = %j, at the edge of its form, is taken as it is', (name, value) => {
     expect(validateSettings({ ...good, [name]: value })).toHaveProperty(name, value);
   });
@@ -242,6 +245,7 @@ describe('settings', () => {
     ]);
     expect(settings.userTrackingUsageDescription).toMatch(/personalized ads/);
     expect('maxAdContentRating' in settings).toBe(false);
+    expect('developerWebsite' in settings).toBe(false);
     const leftOut = { ...good };
     delete leftOut.webPermissions;
     expect(Object.keys(validateSettings(leftOut).webPermissions)).toEqual([
