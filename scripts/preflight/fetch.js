@@ -204,78 +204,76 @@ function fetchOnce(url, options = {}) {
       );
       request.destroy();
     }, timeoutMs);
-    request = client.request(
-      target,
-      {
-        method: 'GET',
-        headers: {
-          'user-agent': options.userAgent ?? 'Tavrel-preflight',
-          accept: options.accept ?? '*/*',
-          'accept-encoding': 'gzip, deflate, br',
-        },
-        secureContext,
-        lookup: options.lookup,
-        // A fresh connection each time: every request sees the certificate itself.
-        agent: false,
+    /** @type {import('node:https').RequestOptions & import('node:tls').ConnectionOptions} */
+    const requestOptions = {
+      method: 'GET',
+      headers: {
+        'user-agent': options.userAgent ?? 'Tavrel-preflight',
+        accept: options.accept ?? '*/*',
+        'accept-encoding': 'gzip, deflate, br',
       },
-      (response) => {
-        const firstByteMs = performance.now() - started;
-        const socket = /** @type {import('node:tls').TLSSocket} */ (response.socket);
-        const peer =
-          typeof socket.getPeerCertificate === 'function' ? socket.getPeerCertificate() : undefined;
-        /** @type {Buffer[]} */
-        const chunks = [];
-        let wireBytes = 0;
-        let truncated = false;
-        const finish = () =>
-          settle(() => {
-            const raw = Buffer.concat(chunks);
-            let body;
-            try {
-              body = decode(raw, response.headers['content-encoding'], maxBytes);
-            } catch (error) {
-              const tooLarge =
-                /** @type {NodeJS.ErrnoException} */ (error).code === 'ERR_BUFFER_TOO_LARGE';
-              if (!tooLarge && !truncated) {
-                reject(
-                  new FetchFailure(
-                    'bad-answer',
-                    `${url}: its ${response.headers['content-encoding']} body can't be read`,
-                  ),
-                );
-                return;
-              }
-              body = Buffer.alloc(0);
-              truncated = true;
+      secureContext,
+      lookup: options.lookup,
+      // A fresh connection each time: every request sees the certificate itself.
+      agent: false,
+    };
+    request = client.request(target, requestOptions, (response) => {
+      const firstByteMs = performance.now() - started;
+      const socket = /** @type {import('node:tls').TLSSocket} */ (response.socket);
+      const peer =
+        typeof socket.getPeerCertificate === 'function' ? socket.getPeerCertificate() : undefined;
+      /** @type {Buffer[]} */
+      const chunks = [];
+      let wireBytes = 0;
+      let truncated = false;
+      const finish = () =>
+        settle(() => {
+          const raw = Buffer.concat(chunks);
+          let body;
+          try {
+            body = decode(raw, response.headers['content-encoding'], maxBytes);
+          } catch (error) {
+            const tooLarge =
+              /** @type {NodeJS.ErrnoException} */ (error).code === 'ERR_BUFFER_TOO_LARGE';
+            if (!tooLarge && !truncated) {
+              reject(
+                new FetchFailure(
+                  'bad-answer',
+                  `${url}: its ${response.headers['content-encoding']} body can't be read`,
+                ),
+              );
+              return;
             }
-            resolve({
-              url,
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              body,
-              wireBytes,
-              truncated,
-              firstByteMs,
-              totalMs: performance.now() - started,
-              certificate: peer?.valid_to ? { validTo: new Date(peer.valid_to) } : undefined,
-            });
-          });
-        response.on('data', (/** @type {Buffer} */ chunk) => {
-          wireBytes += chunk.length;
-          if (truncated) return;
-          if (wireBytes > maxBytes) {
+            body = Buffer.alloc(0);
             truncated = true;
-            chunks.push(chunk.subarray(0, chunk.length - (wireBytes - maxBytes)));
-            finish();
-            response.destroy();
-            return;
           }
-          chunks.push(chunk);
+          resolve({
+            url,
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body,
+            wireBytes,
+            truncated,
+            firstByteMs,
+            totalMs: performance.now() - started,
+            certificate: peer?.valid_to ? { validTo: new Date(peer.valid_to) } : undefined,
+          });
         });
-        response.on('end', finish);
-        response.on('error', (error) => settle(() => reject(failureOf(url, error))));
-      },
-    );
+      response.on('data', (/** @type {Buffer} */ chunk) => {
+        wireBytes += chunk.length;
+        if (truncated) return;
+        if (wireBytes > maxBytes) {
+          truncated = true;
+          chunks.push(chunk.subarray(0, chunk.length - (wireBytes - maxBytes)));
+          finish();
+          response.destroy();
+          return;
+        }
+        chunks.push(chunk);
+      });
+      response.on('end', finish);
+      response.on('error', (error) => settle(() => reject(failureOf(url, error))));
+    });
     request.on('error', (error) => settle(() => reject(failureOf(url, error))));
     request.end();
   });
