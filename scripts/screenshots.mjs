@@ -3,7 +3,7 @@
 // drawn as a phone's. One PNG per screen and size, named in the app's order.
 //   npm run screenshots -- [--out <folder>] [--export <web export>] [--ads]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -184,30 +184,35 @@ async function shootSize(browser, base, size) {
   });
   const folder = join(out, size.folder);
   mkdirSync(folder, { recursive: true });
-  const shots = [];
   const address = `${base}/?ads=${args.ads ? 'fill' : 'never'}`;
+  /** @type {string[]} */
+  const files = [];
   let webApp;
   try {
     const page = await newPage(context, size);
     await page.goto(address);
-    // The introduction: each page once the pager has come to rest on it, by Next.
     const next = page.getByRole('button', { name: 'Next', exact: true });
     const getStarted = page.getByRole('button', { name: 'Get Started', exact: true });
     const dots = page.locator('[data-testid^="page-dot-"]');
     await dots.first().waitFor();
     const pages = await dots.count();
+    const names = screenFiles(pages);
+    const take = async (/** @type {import('@playwright/test').Page} */ on) => {
+      const file = join(folder, names[files.length]);
+      await shoot(on, size, file);
+      files.push(file);
+    };
+    // The introduction: each page once the pager has come to rest on it, by Next.
     for (let index = 0; index < pages; index += 1) {
       await page.waitForFunction(onPage, index);
       await (index === pages - 1 ? getStarted : next).waitFor();
-      shots.push(`intro-${index + 1}`);
-      await shoot(page, size, join(folder, `${shots.length}.png`));
+      await take(page);
       if (index < pages - 1) await next.click();
     }
     await getStarted.click();
     const start = page.getByRole('button', { name: 'Start', exact: true });
     await start.waitFor();
-    await shoot(page, size, join(folder, `${shots.length + 1}.png`));
-    shots.push('start');
+    await take(page);
 
     await start.click();
     const frame = page.locator('iframe');
@@ -215,8 +220,7 @@ async function shootSize(browser, base, size) {
     webApp = new URL((await frame.getAttribute('src')) ?? '', base);
     await page.getByTestId('loading-cover').waitFor({ state: 'hidden' });
     if (args.ads) await page.getByTestId('banner-strip').waitFor();
-    await shoot(page, size, join(folder, `${shots.length + 1}.png`));
-    shots.push('web-app');
+    await take(page);
     await page.close();
 
     // The connection lost: the web app's page can't be fetched, as with no network.
@@ -236,15 +240,11 @@ async function shootSize(browser, base, size) {
           "on the app's own origin (docs/browser-build.md)",
       );
     }
-    await shoot(offline, size, join(folder, `${shots.length + 1}.png`));
-    shots.push('connection-lost');
+    await take(offline);
   } finally {
     await context.close();
   }
-  // Named once the number of screens is known, so the names sort in the app's order.
-  const names = screenFiles(shots.length - 3);
-  names.forEach((name, i) => renameSync(join(folder, `${i + 1}.png`), join(folder, name)));
-  return { files: names.map((name) => join(folder, name)), webApp };
+  return { files, webApp };
 }
 
 let exported;

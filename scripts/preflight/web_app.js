@@ -368,13 +368,13 @@ async function linkFileRow(origin, name, identity, options) {
   } catch (error) {
     return failureRow(name, error);
   }
-  const serve = `Serve it at ${url} itself, with Content-Type application/json.`;
+  const serve = `Serve it at ${url} with Content-Type application/json.`;
   if (answer.status >= 300 && answer.status < 400) {
     return fail(
       name,
       `${url} redirects (${answer.status} to ${answer.headers.location}): ` +
         `${android ? 'Android' : 'Apple'} reads the file only without a redirect`,
-      serve,
+      `Serve it at ${url} itself, not by a redirect, with Content-Type application/json.`,
     );
   }
   if (answer.status !== 200) {
@@ -384,7 +384,7 @@ async function linkFileRow(origin, name, identity, options) {
     return fail(
       name,
       `${url} answers ${answer.status}: the file is missing, and the app's links open the browser`,
-      `${serve.slice(0, -1)}, holding ${content}.`,
+      `Serve it at ${url}, with Content-Type application/json, holding ${content}.`,
     );
   }
   if (answer.truncated) {
