@@ -15,11 +15,18 @@ try {
   console.error(error.message);
   process.exit(2);
 }
-const { title, rows } = await preflight({
-  projectRoot: process.cwd(),
-  env: { ...process.env },
-  fetchOptions: { ca },
-});
+let title;
+let rows;
+try {
+  ({ title, rows } = await preflight({
+    projectRoot: process.cwd(),
+    env: { ...process.env },
+    fetchOptions: { ca },
+  }));
+} catch (error) {
+  console.error(`preflight: ${error.message}`);
+  process.exit(2);
+}
 const width = Math.max(80, Math.min(process.stdout.columns ?? 100, 120));
 console.log(title);
 console.log();

@@ -183,7 +183,7 @@ function fetchOnce(url, options = {}) {
   const secureContext = secureContextFor(options.ca);
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    /** @type {import('node:http').ClientRequest} */
+    /** @type {import('node:http').ClientRequest | undefined} */
     let request;
     let settled = false;
     /** @param {() => void} finish */
@@ -202,7 +202,7 @@ function fetchOnce(url, options = {}) {
           ),
         ),
       );
-      request.destroy();
+      request?.destroy();
     }, timeoutMs);
     /** @type {import('node:https').RequestOptions & import('node:tls').ConnectionOptions} */
     const requestOptions = {
@@ -217,65 +217,70 @@ function fetchOnce(url, options = {}) {
       // A fresh connection each time: every request sees the certificate itself.
       agent: false,
     };
-    request = client.request(target, requestOptions, (response) => {
-      const firstByteMs = performance.now() - started;
-      const socket = /** @type {import('node:tls').TLSSocket} */ (response.socket);
-      const peer =
-        typeof socket.getPeerCertificate === 'function' ? socket.getPeerCertificate() : undefined;
-      /** @type {Buffer[]} */
-      const chunks = [];
-      let wireBytes = 0;
-      let truncated = false;
-      const finish = () =>
-        settle(() => {
-          const raw = Buffer.concat(chunks);
-          let body;
-          try {
-            body = decode(raw, response.headers['content-encoding'], maxBytes);
-          } catch (error) {
-            const tooLarge =
-              /** @type {NodeJS.ErrnoException} */ (error).code === 'ERR_BUFFER_TOO_LARGE';
-            if (!tooLarge && !truncated) {
-              reject(
-                new FetchFailure(
-                  'bad-answer',
-                  `${url}: its ${response.headers['content-encoding']} body can't be read`,
-                ),
-              );
-              return;
+    try {
+      request = client.request(target, requestOptions, (response) => {
+        const firstByteMs = performance.now() - started;
+        const socket = /** @type {import('node:tls').TLSSocket} */ (response.socket);
+        const peer =
+          typeof socket.getPeerCertificate === 'function' ? socket.getPeerCertificate() : undefined;
+        /** @type {Buffer[]} */
+        const chunks = [];
+        let wireBytes = 0;
+        let truncated = false;
+        const finish = () =>
+          settle(() => {
+            const raw = Buffer.concat(chunks);
+            let body;
+            try {
+              body = decode(raw, response.headers['content-encoding'], maxBytes);
+            } catch (error) {
+              const tooLarge =
+                /** @type {NodeJS.ErrnoException} */ (error).code === 'ERR_BUFFER_TOO_LARGE';
+              if (!tooLarge && !truncated) {
+                reject(
+                  new FetchFailure(
+                    'bad-answer',
+                    `${url}: its ${response.headers['content-encoding']} body can't be read`,
+                  ),
+                );
+                return;
+              }
+              body = Buffer.alloc(0);
+              truncated = true;
             }
-            body = Buffer.alloc(0);
-            truncated = true;
-          }
-          resolve({
-            url,
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body,
-            wireBytes,
-            truncated,
-            firstByteMs,
-            totalMs: performance.now() - started,
-            certificate: peer?.valid_to ? { validTo: new Date(peer.valid_to) } : undefined,
+            resolve({
+              url,
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body,
+              wireBytes,
+              truncated,
+              firstByteMs,
+              totalMs: performance.now() - started,
+              certificate: peer?.valid_to ? { validTo: new Date(peer.valid_to) } : undefined,
+            });
           });
+        response.on('data', (/** @type {Buffer} */ chunk) => {
+          wireBytes += chunk.length;
+          if (truncated) return;
+          if (wireBytes > maxBytes) {
+            truncated = true;
+            chunks.push(chunk.subarray(0, chunk.length - (wireBytes - maxBytes)));
+            finish();
+            response.destroy();
+            return;
+          }
+          chunks.push(chunk);
         });
-      response.on('data', (/** @type {Buffer} */ chunk) => {
-        wireBytes += chunk.length;
-        if (truncated) return;
-        if (wireBytes > maxBytes) {
-          truncated = true;
-          chunks.push(chunk.subarray(0, chunk.length - (wireBytes - maxBytes)));
-          finish();
-          response.destroy();
-          return;
-        }
-        chunks.push(chunk);
+        response.on('end', finish);
+        response.on('error', (error) => settle(() => reject(failureOf(url, error))));
       });
-      response.on('end', finish);
-      response.on('error', (error) => settle(() => reject(failureOf(url, error))));
-    });
-    request.on('error', (error) => settle(() => reject(failureOf(url, error))));
-    request.end();
+      request.on('error', (error) => settle(() => reject(failureOf(url, error))));
+      request.end();
+    } catch (error) {
+      // What the request refused to start with (a header, an address) is no answer either.
+      settle(() => reject(failureOf(url, /** @type {NodeJS.ErrnoException} */ (error))));
+    }
   });
 }
 
