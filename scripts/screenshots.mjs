@@ -223,7 +223,9 @@ async function shootSize(browser, base, size) {
     await take(page);
     await page.close();
 
-    // The connection lost: the web app's page can't be fetched, as with no network.
+    // The connection lost, as on a phone without one: the web app's pages can't be
+    // fetched and the browser says it is offline, while the app's own files (bundled on a
+    // phone) still come.
     const offline = await newPage(context, size);
     await offline.route('**/*', (route) => {
       const request = route.request();
@@ -231,15 +233,13 @@ async function shootSize(browser, base, size) {
       return framed ? route.abort('internetdisconnected') : route.continue();
     });
     await offline.goto(address);
-    await offline.getByRole('button', { name: 'Start', exact: true }).click();
-    try {
-      await offline.getByRole('button', { name: 'Retry', exact: true }).waitFor();
-    } catch {
-      throw new Error(
-        'the connection-lost page did not come: the browser build tells a failed page only ' +
-          "on the app's own origin (docs/browser-build.md)",
-      );
-    }
+    const startAgain = offline.getByRole('button', { name: 'Start', exact: true });
+    await startAgain.waitFor();
+    await offline.evaluate(() =>
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }),
+    );
+    await startAgain.click();
+    await offline.getByRole('button', { name: 'Retry', exact: true }).waitFor();
     await take(offline);
   } finally {
     await context.close();
@@ -302,7 +302,14 @@ try {
     }
   }
   if (!args.ads) console.log('Ads are hidden; --ads shows the test banner.');
-  if (webApp && webApp.origin === server.base && webApp.pathname.startsWith('/demo/')) {
+  const served = new URL(server.base);
+  const loopback = ['localhost', '127.0.0.1'];
+  if (
+    webApp &&
+    loopback.includes(webApp.hostname) &&
+    webApp.port === served.port &&
+    webApp.pathname.startsWith('/demo/')
+  ) {
     console.log(
       "The web app screen shows Tavrel's demo: set webBuildWebAppUrl to your web app's " +
         'address to show yours (a site that refuses to be framed shows nothing).',
