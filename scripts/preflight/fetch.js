@@ -14,7 +14,7 @@ const LIMITS = Object.freeze({ timeoutMs: 10_000, maxBytes: 5 * 1024 * 1024 });
 const MAX_REDIRECTS = 10;
 
 /**
- * @typedef {'unreachable' | 'timeout' | 'certificate' | 'too-large' | 'bad-answer'} FailureKind
+ * @typedef {'unreachable' | 'timeout' | 'certificate' | 'bad-answer'} FailureKind
  */
 
 /** A request that got no usable answer; its message says what a person can do. */

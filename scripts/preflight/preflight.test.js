@@ -141,6 +141,14 @@ describe('the preflight of the web app', () => {
         /Compress/,
       ],
       [
+        'a redirect loop',
+        { redirectTo: '/' },
+        'reach',
+        'fail',
+        /: more than 10 redirects$/,
+        /its redirects/,
+      ],
+      [
         'a missing page',
         { status: 404 },
         'answer',

@@ -49,6 +49,7 @@ const CERTIFICATE_FIX =
   "Let's Encrypt), with its intermediate certificates, and renew it before it expires.";
 const REACH_FIX =
   'Check the address and that this computer is online: the preflight fetches it as a phone would.';
+const ANSWER_FIX = 'Check what the server sends for this address: its redirects and its encoding.';
 
 /** @param {number} bytes */
 function size(bytes) {
@@ -68,7 +69,7 @@ const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 function failureRow(check, error) {
   if (!(error instanceof FetchFailure)) throw error;
   if (error.kind === 'certificate') return fail('https', error.message, CERTIFICATE_FIX);
-  if (error.kind === 'bad-answer') return fail(check, error.message, REACH_FIX);
+  if (error.kind === 'bad-answer') return fail(check, error.message, ANSWER_FIX);
   return fail('reach', error.message, REACH_FIX);
 }
 
