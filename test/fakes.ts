@@ -1,5 +1,6 @@
 import { fakeAds } from './ads';
 import { fakeAppState } from './app_state';
+import { fakeLinks } from './links';
 import type {
   ConnectionKind,
   Connectivity,
@@ -35,6 +36,7 @@ export function fakePreferences(
 
 export { fakeAds } from './ads';
 export { fakeAppState } from './app_state';
+export { fakeLinks } from './links';
 
 export function fakeSystemBars() {
   const styles: SystemBarStyle[] = [];
@@ -74,6 +76,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     systemBars: fakeSystemBars(),
     clock: fakeClock(),
     connectivity: fakeConnectivity(),
+    links: fakeLinks(),
     ...overrides,
   };
 }
