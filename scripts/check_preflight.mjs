@@ -50,24 +50,24 @@ const good = await startSite(credentials);
 const faulty = await startSite(credentials, {
   noViewport: true,
   mixedContent: true,
-  assetLinks: 'missing',
+  refuseWebViews: true,
   appAds: 'other-account',
 });
 try {
   const env = { TAVREL_PREFLIGHT_CA: authority.caFile, TAVREL_ALLOW: 'local-address' };
-  const site = (origin) => shopAppJson({ webAppUrl: `${origin}/`, developerWebsite: `${origin}/` });
+  const site = (origin) =>
+    shopAppJson({
+      webAppUrl: `${origin}/`,
+      webAppOrigins: [origin],
+      developerWebsite: `${origin}/`,
+    });
 
   const ok = await preflight(site(good.origin), env);
   expectThat('a good site passes: exit 0, no fail', ok.status === 0 && !/ fail /.test(ok.table));
 
   const bad = await preflight(site(faulty.origin), env);
   expectThat('a faulty site exits 1', bad.status === 1);
-  for (const row of [
-    'fail viewport',
-    'fail mixed content',
-    'fail assetlinks.json',
-    'fail app-ads.txt',
-  ]) {
+  for (const row of ['fail viewport', 'fail mixed content', 'fail web views', 'fail app-ads.txt']) {
     expectThat(`a faulty site: ${row}`, bad.table.includes(` ${row} `));
   }
 

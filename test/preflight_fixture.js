@@ -19,6 +19,9 @@ const path = require('node:path');
 /** @param {string[]} args @param {string} cwd */
 const openssl = (args, cwd) => execFileSync('openssl', args, { cwd, stdio: 'pipe' });
 
+/** The names the tests' site answers for, each from this machine. */
+const SITE_NAMES = ['shop.marlowbakery.co', 'www.marlowbakery.co', 'marlowbakery.co', '127.0.0.1'];
+
 /** A certificate authority of the tests' own. @returns {TestAuthority} */
 function makeTestAuthority() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-preflight-ca-'));
@@ -49,7 +52,7 @@ function makeTestAuthority() {
     dir,
     caFile: path.join(dir, 'ca.pem'),
     ca: fs.readFileSync(path.join(dir, 'ca.pem')),
-    issue({ names = ['localhost', '127.0.0.1'], days = 60 } = {}) {
+    issue({ names = SITE_NAMES, days = 60 } = {}) {
       serial += 1;
       const name = `site${serial}`;
       openssl(

@@ -55,7 +55,10 @@ class FetchFailure extends Error {
  *   timeoutMs?: number,
  *   maxBytes?: number,
  *   lookup?: import('node:net').LookupFunction,
- * }} FetchOptions `lookup` stands in for DNS (tests use it to take the network away).
+ *   connectTo?: (url: URL) => { host: string, port: number } | undefined,
+ * }} FetchOptions `lookup` stands in for DNS (tests take the network away with it);
+ *   `connectTo` sends an origin's requests to another address, as curl's --connect-to
+ *   does, its name, certificate and Host still the origin's (tests serve names from here).
  */
 
 /**
@@ -169,6 +172,17 @@ function decode(raw, encoding, maxBytes) {
 }
 
 /**
+ * Where to connect for a URL, when `options.connectTo` names another address.
+ * @param {URL} target
+ * @param {FetchOptions} options
+ */
+function connectTo(target, options) {
+  const to = options.connectTo?.(target);
+  if (!to) return {};
+  return { hostname: to.host, port: to.port, servername: target.hostname };
+}
+
+/**
  * One request, no redirect followed. Resolves with the answer, whatever its status;
  * rejects with a FetchFailure when there is none.
  * @param {string} url
@@ -208,12 +222,14 @@ function fetchOnce(url, options = {}) {
     const requestOptions = {
       method: 'GET',
       headers: {
+        host: target.host,
         'user-agent': options.userAgent ?? 'Tavrel-preflight',
         accept: options.accept ?? '*/*',
         'accept-encoding': 'gzip, deflate, br',
       },
       secureContext,
       lookup: options.lookup,
+      ...connectTo(target, options),
       // A fresh connection each time: every request sees the certificate itself.
       agent: false,
     };

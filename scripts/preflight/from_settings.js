@@ -1,6 +1,8 @@
 // @ts-check
 // What the preflight takes from the checked settings, each in one place: the web app's
-// origins, the identity the link files must name, and the developer website.
+// origins, those whose links open the app, the identity the link files must name, and
+// the developer website.
+const { linkHosts } = require('../../plugins/with_links');
 
 /**
  * @typedef {{ extra?: Record<string, any>, android?: { package?: string }, ios?: { bundleIdentifier?: string }, name?: string }} AppConfig
@@ -8,28 +10,20 @@
  */
 
 /**
- * The origins that belong to the web app: the list the settings give when they have one,
- * else the origin of `webAppUrl`. `setting` names the list's setting when there is one.
+ * The origins that belong to the web app (the setting webAppOrigins, webAppUrl's among them).
  * @param {AppConfig} exp
- * @returns {{ origins: string[], setting?: string }}
+ * @returns {string[]}
  */
 function webAppOrigins(exp) {
-  const extra = exp.extra ?? {};
-  const listed = extra.webAppOrigins;
-  if (Array.isArray(listed) && listed.length > 0) {
-    return {
-      origins: [...new Set(listed.map((origin) => new URL(String(origin)).origin))],
-      setting: 'webAppOrigins',
-    };
-  }
-  return { origins: [new URL(String(extra.webAppUrl)).origin] };
+  const listed = exp.extra?.webAppOrigins;
+  if (Array.isArray(listed) && listed.length > 0) return listed.map(String);
+  return [new URL(String(exp.extra?.webAppUrl)).origin];
 }
 
 /**
  * @typedef {{ package: string, bundleIdentifier: string, teamId?: string, fingerprints?: string[] }} LinkIdentity
- *   What assetlinks.json and apple-app-site-association must name. `teamId` and
- *   `fingerprints` only where the settings hold them; without them the files are checked
- *   for the package and the bundle alone.
+ *   What assetlinks.json and apple-app-site-association must name. Without `teamId` any
+ *   team's identifier for the bundle counts; without `fingerprints` any certificate.
  */
 
 /**
@@ -44,10 +38,24 @@ function linkIdentity(exp) {
     bundleIdentifier: exp.ios?.bundleIdentifier ?? '',
   };
   if (typeof extra.appleTeamId === 'string') identity.teamId = extra.appleTeamId;
-  if (Array.isArray(extra.androidCertificateFingerprints)) {
-    identity.fingerprints = extra.androidCertificateFingerprints.map(String);
+  const fingerprints = extra.androidCertFingerprints;
+  if (Array.isArray(fingerprints) && fingerprints.length > 0) {
+    identity.fingerprints = fingerprints.map(String);
   }
   return identity;
+}
+
+/**
+ * The origins whose links open the app, as its intent filters and associated domains
+ * name them, and the paths they take; none when no path does.
+ * @param {AppConfig} exp
+ * @returns {{ origins: string[], paths: string[] }}
+ */
+function linkOrigins(exp) {
+  const paths = Array.isArray(exp.extra?.appLinkPaths) ? exp.extra.appLinkPaths.map(String) : ['/'];
+  if (paths.length === 0) return { origins: [], paths };
+  const hosts = linkHosts(webAppOrigins(exp));
+  return { origins: hosts.map((host) => `https://${host}`), paths };
 }
 
 /**
@@ -60,4 +68,4 @@ function developerWebsite(exp) {
   return typeof site === 'string' ? site : undefined;
 }
 
-module.exports = { webAppOrigins, linkIdentity, developerWebsite };
+module.exports = { webAppOrigins, linkIdentity, linkOrigins, developerWebsite };

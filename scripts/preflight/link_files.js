@@ -20,29 +20,11 @@ function parseJson(text) {
 /** @param {string} text */
 const normalFingerprint = (text) => text.trim().toUpperCase();
 
-/**
- * What assetlinks.json holds for the app, in words for a fix.
- * @param {import('./from_settings').LinkIdentity} identity
- */
-const assetLinksContent = (identity) =>
-  `[{ "relation": ["${HANDLE_ALL_URLS}"], "target": { "namespace": "android_app", ` +
-  `"package_name": "${identity.package}", "sha256_cert_fingerprints": [${
-    identity.fingerprints?.map((f) => `"${f}"`).join(', ') ?? "<your signing certificates' SHA-256>"
-  }] } }]`;
-
 /** @param {import('./from_settings').LinkIdentity} identity */
 const appIdOf = (identity) =>
   identity.teamId
     ? `${identity.teamId}.${identity.bundleIdentifier}`
     : `<team ID>.${identity.bundleIdentifier}`;
-
-/**
- * What apple-app-site-association holds for the app, in words for a fix.
- * @param {import('./from_settings').LinkIdentity} identity
- */
-const appleAppSiteAssociationContent = (identity) =>
-  `{ "applinks": { "details": [{ "appIDs": ["${appIdOf(identity)}"], "components": [{ "/": "*" }] }] } } ` +
-  '(the team ID is in the Apple Developer account, Membership)';
 
 /**
  * Whether assetlinks.json lets the app open the site's links.
@@ -51,7 +33,7 @@ const appleAppSiteAssociationContent = (identity) =>
  * @returns {Verdict}
  */
 function checkAssetLinks(text, identity) {
-  const statementFix = `Serve ${assetLinksContent(identity)}.`;
+  const statementFix = `It must hold a "${HANDLE_ALL_URLS}" statement for the Android app "${identity.package}".`;
   const parsed = parseJson(text);
   if ('error' in parsed) {
     return { ok: false, found: `is not JSON (${parsed.error})`, fix: statementFix };
@@ -93,8 +75,8 @@ function checkAssetLinks(text, identity) {
       ok: false,
       found: `names "${identity.package}" without a SHA-256 certificate fingerprint`,
       fix:
-        'Add the SHA-256 fingerprints of the certificates Google Play signs with (Play Console, ' +
-        'App integrity) and of your upload key, as "AB:CD:…" (32 pairs).',
+        'It must list the SHA-256 fingerprints of the certificates Google Play signs with ' +
+        '(Play Console, App integrity) and of your upload key.',
     };
   }
   if (identity.fingerprints) {
@@ -103,7 +85,7 @@ function checkAssetLinks(text, identity) {
       return {
         ok: false,
         found: `names "${identity.package}" but not the certificate ${missing.join(', ')}`,
-        fix: 'Add each signing certificate fingerprint of the settings to sha256_cert_fingerprints.',
+        fix: 'It must list each fingerprint of "androidCertFingerprints".',
       };
     }
     return {
@@ -125,7 +107,7 @@ function checkAssetLinks(text, identity) {
  */
 function checkAppleAppSiteAssociation(text, identity) {
   const appId = appIdOf(identity);
-  const fix = `Serve ${appleAppSiteAssociationContent(identity)}.`;
+  const fix = `It must list "${appId}" in applinks.details[].appIDs, with the paths as components.`;
   const parsed = parseJson(text);
   if ('error' in parsed) return { ok: false, found: `is not JSON (${parsed.error})`, fix };
   const value = /** @type {any} */ (parsed.value);
@@ -167,9 +149,4 @@ function checkAppleAppSiteAssociation(text, identity) {
   return { ok: true, found: `names "${id}"` };
 }
 
-module.exports = {
-  assetLinksContent,
-  appleAppSiteAssociationContent,
-  checkAssetLinks,
-  checkAppleAppSiteAssociation,
-};
+module.exports = { checkAssetLinks, checkAppleAppSiteAssociation };

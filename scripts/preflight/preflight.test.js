@@ -4,7 +4,8 @@
 // @ts-check
 /* global describe, it, expect, beforeAll, afterAll */
 // The preflight against sites of the test's own over https, with certificates from a
-// test authority: a good site passes; each fault has its row and its fix.
+// test authority, under the shop's names: a good site passes; each fault has its row and
+// its fix.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -23,6 +24,9 @@ const { appAdsTxtUrl } = require('./app_ads');
 const { formatTable } = require('./table');
 const { webRows } = require('./web_app');
 
+const SHOP = 'https://shop.marlowbakery.co';
+const WWW = 'https://www.marlowbakery.co';
+
 /** @type {import('../../test/preflight_fixture').TestAuthority} */
 let authority;
 /** @type {import('../../test/preflight_fixture').Credentials} */
@@ -33,21 +37,34 @@ beforeAll(() => {
 });
 afterAll(() => authority.remove());
 
-/** The checked config of an app whose web app and developer website are `origin`. */
-const configFor = (
-  /** @type {string} */ origin,
-  /** @type {Record<string, unknown>} */ extra = {},
-) => ({
+/** The checked config of the shop: its web app at SHOP, its developer website at WWW. */
+const configFor = (/** @type {Record<string, unknown>} */ extra = {}) => ({
   name: 'Marlow Bakery',
   android: { package: APP.package },
   ios: { bundleIdentifier: APP.bundleIdentifier },
   extra: {
-    webAppUrl: `${origin}/`,
+    webAppUrl: `${SHOP}/`,
+    webAppOrigins: [SHOP],
+    appLinkPaths: ['/'],
+    androidCertFingerprints: [APP.fingerprint],
+    appleTeamId: APP.teamId,
     androidAdAppId: 'ca-app-pub-1234567890123456~1000000001',
     iosAdAppId: 'ca-app-pub-1234567890123456~1000000002',
-    developerWebsite: `${origin}/`,
+    developerWebsite: `${WWW}/`,
     ...extra,
   },
+});
+
+/**
+ * Fetch options that send every name to the local site (or `sites` to one per host).
+ * @param {{ port: number }} site
+ * @param {Record<string, { port: number }>} [sites]
+ * @returns {import('./fetch').FetchOptions}
+ */
+const toLocal = (site, sites = {}) => ({
+  ca: [authority.ca],
+  timeoutMs: 5000,
+  connectTo: (url) => ({ host: '127.0.0.1', port: (sites[url.hostname] ?? site).port }),
 });
 
 /**
@@ -58,11 +75,7 @@ const configFor = (
 async function rowsFor(faults, options = {}) {
   const site = await startSite(options.credentials ?? good, faults);
   try {
-    return await webRows(configFor(site.origin, options.extra), {
-      ca: [authority.ca],
-      timeoutMs: 5000,
-      ...options.fetch,
-    });
+    return await webRows(configFor(options.extra), { ...toLocal(site), ...options.fetch });
   } finally {
     await site.close();
   }
@@ -90,6 +103,7 @@ describe('the preflight of the web app', () => {
     ]);
   });
 
+  const WRITE = /npm run link-files -- <folder>/;
   it.each(
     /** @type {[string, import('../../test/preflight_fixture').Faults, string, 'fail' | 'warn', RegExp, RegExp][]} */ ([
       [
@@ -161,8 +175,8 @@ describe('the preflight of the web app', () => {
         { assetLinks: 'missing' },
         'assetlinks.json',
         'fail',
-        /assetlinks\.json answers 404/,
-        /Content-Type application\/json/,
+        /shop\.marlowbakery\.co\/\.well-known\/assetlinks\.json answers 404/,
+        WRITE,
       ],
       [
         'assetlinks.json of another app',
@@ -170,7 +184,7 @@ describe('the preflight of the web app', () => {
         'assetlinks.json',
         'fail',
         /names "com\.other\.app", not the app's "co\.marlowbakery\.app"/,
-        /"package_name": "co\.marlowbakery\.app"/,
+        /statement for the Android app "co\.marlowbakery\.app"/,
       ],
       [
         'assetlinks.json behind a redirect',
@@ -178,7 +192,7 @@ describe('the preflight of the web app', () => {
         'assetlinks.json',
         'fail',
         /redirects \(301 to \/assetlinks\.json\): Android reads the file only without a redirect/,
-        /itself/,
+        /itself, not by a redirect/,
       ],
       [
         'assetlinks.json as text',
@@ -186,7 +200,7 @@ describe('the preflight of the web app', () => {
         'assetlinks.json',
         'fail',
         /served as text\/plain/,
-        /application\/json/,
+        /Content-Type application\/json/,
       ],
       [
         'no apple-app-site-association',
@@ -194,15 +208,15 @@ describe('the preflight of the web app', () => {
         'apple-app-site-association',
         'fail',
         /answers 404/,
-        /applinks/,
+        WRITE,
       ],
       [
         'apple-app-site-association of another app',
         { aasa: 'other-app' },
         'apple-app-site-association',
         'fail',
-        /"AB12CD34EF\.com\.other\.app", not the app's "<team ID>\.co\.marlowbakery\.app"/,
-        /"appIDs": \["<team ID>\.co\.marlowbakery\.app"\]/,
+        /names "AB12CD34EF\.com\.other\.app", not the app's "AB12CD34EF\.co\.marlowbakery\.app"/,
+        /appIDs/,
       ],
       [
         'apple-app-site-association behind a redirect',
@@ -210,14 +224,14 @@ describe('the preflight of the web app', () => {
         'apple-app-site-association',
         'fail',
         /redirects \(302/,
-        /itself/,
+        /itself, not by a redirect/,
       ],
       [
         'no app-ads.txt',
         { appAds: 'missing' },
         'app-ads.txt',
         'fail',
-        /app-ads\.txt answers 404/,
+        /https:\/\/marlowbakery\.co\/app-ads\.txt answers 404/,
         /"google\.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0"/,
       ],
       [
@@ -251,35 +265,79 @@ describe('the preflight of the web app', () => {
 
   it.each([
     [
+      'another signing certificate',
+      { androidCertFingerprints: [`${'AA:'.repeat(31)}AA`] },
+      'assetlinks.json',
+      /but not the certificate AA:AA/,
+    ],
+    [
+      'another team',
+      { appleTeamId: 'ZZ99ZZ99ZZ' },
+      'apple-app-site-association',
+      /not the app's "ZZ99ZZ99ZZ\.co\.marlowbakery\.app"/,
+    ],
+  ])("fails link files that don't name the settings' %s", async (_case, extra, check, found) => {
+    const rows = await rowsFor({}, { extra });
+    expect(notPassing(rows)).toEqual([
+      expect.objectContaining({ check, status: 'fail', found: expect.stringMatching(found) }),
+    ]);
+  });
+
+  it.each([
+    ['no path opens the app', { appLinkPaths: [] }, /"appLinkPaths" is \[\]/],
+    [
+      'the web app is on an address',
+      { webAppUrl: 'https://127.0.0.1/', webAppOrigins: ['https://127.0.0.1'] },
+      /no origin of "webAppOrigins" is one whose links open the app/,
+    ],
+  ])('asks for no link file when %s', async (_case, extra, found) => {
+    const rows = await rowsFor({ assetLinks: 'missing', aasa: 'missing' }, { extra });
+    expect(notPassing(rows)).toEqual([]);
+    expect(rows).toContainEqual({
+      status: 'pass',
+      check: 'link files',
+      found: expect.stringMatching(found),
+    });
+  });
+
+  const httpsFailure = (/** @type {string} */ origin, /** @type {RegExp} */ found) => ({
+    status: 'fail',
+    check: 'https',
+    found: expect.stringMatching(new RegExp(`^${origin.replace(/\./g, '\\.')}: ${found.source}`)),
+    fix: expect.stringMatching(/public certificate authority/),
+  });
+  it.each([
+    [
       'self-signed',
       () => authority.selfSigned(),
       {},
-      /is self-signed \(DEPTH_ZERO_SELF_SIGNED_CERT\)/,
+      /its certificate is self-signed \(DEPTH_ZERO_SELF_SIGNED_CERT\)/,
     ],
-    ['expired', () => authority.issue({ days: -1 }), {}, /has expired \(CERT_HAS_EXPIRED\)/],
+    [
+      'expired',
+      () => authority.issue({ days: -1 }),
+      {},
+      /its certificate has expired \(CERT_HAS_EXPIRED\)/,
+    ],
     [
       'for another name',
-      () => authority.issue({ names: ['shop.marlowbakery.co'] }),
+      () => authority.issue({ names: ['other.example'] }),
       {},
-      /is for another name/,
+      /its certificate is for another name/,
     ],
     [
       "from an authority phones don't know",
       () => good,
       { ca: undefined },
-      /from an authority no phone trusts|issuer is unknown/,
+      /its certificate( comes from an authority no phone trusts|'s issuer is unknown)/,
     ],
   ])(
-    'a certificate %s fails https once, with the fix',
+    'a certificate %s fails https, once a site, with the fix',
     async (_case, credentials, fetch, found) => {
       const rows = await rowsFor({}, { credentials: credentials(), fetch });
       expect(rows).toEqual([
-        {
-          status: 'fail',
-          check: 'https',
-          found: expect.stringMatching(found),
-          fix: expect.stringMatching(/public certificate authority/),
-        },
+        httpsFailure(SHOP, found),
+        httpsFailure('https://marlowbakery.co', found),
       ]);
     },
   );
@@ -296,50 +354,43 @@ describe('the preflight of the web app', () => {
   });
 
   it("fails a redirect to an origin outside the web app's, and passes it once the settings list it", async () => {
-    const elsewhere = await startSite(good);
+    const www = await startSite(good);
+    const shop = await startSite(good, { redirectTo: `${WWW}/moved` });
     try {
-      const redirected = await rowsFor({ redirectTo: `${elsewhere.origin}/moved` });
+      const options = toLocal(shop, { 'www.marlowbakery.co': www });
+      const redirected = await webRows(configFor(), options);
       expect(notPassing(redirected)).toEqual([
         expect.objectContaining({
           check: 'redirects',
           status: 'fail',
-          found: expect.stringContaining(`${elsewhere.origin} is not among the web app's origins`),
-          fix: `Set webAppUrl to the address it ends on (${elsewhere.origin}/moved).`,
+          found: expect.stringContaining(`${WWW} is not among the web app's origins (${SHOP})`),
+          fix: `Set webAppUrl to the address it ends on (${WWW}/moved), or add ${WWW} to "webAppOrigins".`,
         }),
       ]);
 
-      const site = await startSite(good, { redirectTo: `${elsewhere.origin}/moved` });
-      try {
-        const listed = await webRows(
-          configFor(site.origin, { webAppOrigins: [site.origin, elsewhere.origin] }),
-          { ca: [authority.ca] },
-        );
-        expect(notPassing(listed)).toEqual([]);
-        // Each listed origin: its certificate and its two link files.
-        expect(
-          listed.filter((row) => row.found.includes(elsewhere.origin)).map((r) => r.check),
-        ).toEqual(['redirects', 'https', 'assetlinks.json', 'apple-app-site-association']);
-      } finally {
-        await site.close();
-      }
+      const listed = await webRows(configFor({ webAppOrigins: [SHOP, WWW] }), options);
+      expect(notPassing(listed)).toEqual([]);
+      // Each origin: its certificate and, as its links open the app, its two link files.
+      expect(listed.filter((row) => row.found.includes(WWW)).map((r) => r.check)).toEqual([
+        'redirects',
+        'https',
+        'assetlinks.json',
+        'apple-app-site-association',
+      ]);
     } finally {
-      await elsewhere.close();
+      await Promise.all([www.close(), shop.close()]);
     }
   });
 
   it('with no network says it could not reach each site, and nothing more', async () => {
     const offline = /** @type {import('node:net').LookupFunction} */ (_host, _options, callback) =>
       callback(Object.assign(new Error('getaddrinfo EAI_AGAIN'), { code: 'EAI_AGAIN' }), '', 4);
-    const exp = configFor('https://shop.marlowbakery.co', {
-      developerWebsite: 'https://www.marlowbakery.co/',
-    });
-    const rows = await webRows(exp, { lookup: offline });
+    const rows = await webRows(configFor(), { lookup: offline });
     expect(rows).toEqual([
       {
         status: 'fail',
         check: 'reach',
-        found:
-          'could not reach https://shop.marlowbakery.co: its name could not be looked up (no network, or no DNS)',
+        found: `could not reach ${SHOP}: its name could not be looked up (no network, or no DNS)`,
         fix: expect.stringMatching(/online/),
       },
       expect.objectContaining({
@@ -364,10 +415,7 @@ describe('fetches', () => {
   it('stop at the size cap and say so', async () => {
     const site = await startSite(good, { heavyScriptBytes: 50_000 });
     try {
-      const answer = await fetchOnce(`${site.origin}/app.js`, {
-        ca: [authority.ca],
-        maxBytes: 10_000,
-      });
+      const answer = await fetchOnce(`${SHOP}/app.js`, { ...toLocal(site), maxBytes: 10_000 });
       expect(answer).toEqual(expect.objectContaining({ status: 200, truncated: true }));
       expect(answer.body.length).toBeLessThanOrEqual(10_000);
     } finally {
@@ -494,7 +542,11 @@ describe('npm run preflight', () => {
   });
 
   it('lets through what TAVREL_ALLOW names, as a store build does: a warning', () => {
-    const { stdout } = run(shopAppJson({ webAppUrl: 'https://shop.example.com/' }), {
+    const settings = {
+      webAppUrl: 'https://shop.example.com/',
+      webAppOrigins: ['https://shop.example.com'],
+    };
+    const { stdout } = run(shopAppJson(settings), {
       TAVREL_ALLOW: 'placeholder-address',
     });
     expect(stdout.replace(/\s+/g, ' ')).toMatch(

@@ -5,14 +5,9 @@ const { appAdsTxt } = require('../../plugins/app_ads_txt');
 const { isPlaceholderHost } = require('../../plugins/settings_slips');
 const { appAdsTxtUrl, missingLines } = require('./app_ads');
 const { FetchFailure, LIMITS, fetchFollowing, fetchOnce } = require('./fetch');
-const { developerWebsite, linkIdentity, webAppOrigins } = require('./from_settings');
+const { developerWebsite, linkIdentity, linkOrigins, webAppOrigins } = require('./from_settings');
 const { isMobileViewport, resourcesOf, viewportOf } = require('./html');
-const {
-  appleAppSiteAssociationContent,
-  assetLinksContent,
-  checkAppleAppSiteAssociation,
-  checkAssetLinks,
-} = require('./link_files');
+const { checkAppleAppSiteAssociation, checkAssetLinks } = require('./link_files');
 const { fail, pass, warn } = require('./table');
 
 /** Above these a row warns; the docs state them. */
@@ -111,9 +106,9 @@ function httpsRow(followed, now) {
  * Where the redirects lead: an origin outside the web app's has no permissions in the
  * web view and its links open no app.
  * @param {Followed} followed
- * @param {{ origins: string[], setting?: string }} own
+ * @param {string[]} origins the web app's
  */
-function redirectsRow(followed, own) {
+function redirectsRow(followed, origins) {
   const { hops, final } = followed;
   if (hops.length === 1) return pass('redirects', `${hops[0].url} answers itself, no redirect`);
   const path = hops.map((hop) => hop.url);
@@ -126,15 +121,14 @@ function redirectsRow(followed, own) {
     );
   }
   const outside = [...new Set(path.map((url) => new URL(url).origin))].filter(
-    (origin) => !own.origins.includes(origin),
+    (origin) => !origins.includes(origin),
   );
   if (outside.length > 0) {
-    const list = own.setting ? `, or list it in "${own.setting}"` : '';
     return fail(
       'redirects',
       `${path.join(' → ')}: ${outside.join(', ')} is not among the web app's origins ` +
-        `(${own.origins.join(', ')}), so its permissions are refused and its links open no app`,
-      `Set webAppUrl to the address it ends on (${final.url})${list}.`,
+        `(${origins.join(', ')}), so its permissions are refused and its links open no app`,
+      `Set webAppUrl to the address it ends on (${final.url}), or add ${outside.join(' and ')} to "webAppOrigins".`,
     );
   }
   return pass('redirects', `${path.join(' → ')}: every step on the web app's origins`);
@@ -299,11 +293,11 @@ async function pageRows(followed, options) {
 /**
  * webAppUrl, fetched as the app meets it, and the rows of what came back.
  * @param {string} webAppUrl
- * @param {{ origins: string[], setting?: string }} own
+ * @param {string[]} origins the web app's
  * @param {FetchOptions} options
  * @param {Date} now
  */
-async function webAppUrlRows(webAppUrl, own, options, now) {
+async function webAppUrlRows(webAppUrl, origins, options, now) {
   const url = new URL(webAppUrl);
   if (url.protocol !== 'https:') {
     return [
@@ -322,7 +316,7 @@ async function webAppUrlRows(webAppUrl, own, options, now) {
   );
   const [android, , browser] = answers;
   if (android.status === 'rejected') return [failureRow('reach', android.reason)];
-  const rows = [httpsRow(android.value, now), redirectsRow(android.value, own)];
+  const rows = [httpsRow(android.value, now), redirectsRow(android.value, origins)];
   rows.push(webViewRow(answers));
   // The page as a web view gets it; when it is refused, as a browser gets it.
   const page = [android, browser]
@@ -353,7 +347,8 @@ async function webAppUrlRows(webAppUrl, own, options, now) {
 }
 
 /**
- * One link file of an origin: served at its address itself, as JSON, and naming the app.
+ * One link file of an origin whose links open the app: served at its address itself, as
+ * JSON, and naming the app.
  * @param {string} origin
  * @param {'assetlinks.json' | 'apple-app-site-association'} name
  * @param {import('./from_settings').LinkIdentity} identity
@@ -369,48 +364,79 @@ async function linkFileRow(origin, name, identity, options) {
   } catch (error) {
     return failureRow(name, error);
   }
-  const serve = `Serve it at ${url} with Content-Type application/json.`;
+  const needs = android
+    ? identity.fingerprints
+      ? ''
+      : ', once "androidCertFingerprints" names the signing certificates,'
+    : identity.teamId
+      ? ''
+      : ', once "appleTeamId" names your team,';
+  const write = `Write it with npm run link-files -- <folder>${needs} and serve it at ${url} itself, not by a redirect, with Content-Type application/json.`;
   if (answer.status >= 300 && answer.status < 400) {
     return fail(
       name,
       `${url} redirects (${answer.status} to ${answer.headers.location}): ` +
         `${android ? 'Android' : 'Apple'} reads the file only without a redirect`,
-      `Serve it at ${url} itself, not by a redirect, with Content-Type application/json.`,
+      write,
     );
   }
   if (answer.status !== 200) {
-    const content = android
-      ? assetLinksContent(identity)
-      : appleAppSiteAssociationContent(identity);
     return fail(
       name,
       `${url} answers ${answer.status}: the file is missing, and the app's links open the browser`,
-      `Serve it at ${url}, with Content-Type application/json, holding ${content}.`,
+      write,
     );
   }
   if (answer.truncated) {
-    return fail(name, `${url} is larger than ${size(maxBytes)}`, 'Keep it small.');
+    return fail(name, `${url} is larger than ${size(maxBytes)}`, write);
   }
   const type = contentType(answer);
   if (type !== 'application/json' && android) {
     return fail(
       name,
       `${url} is served as ${type || 'no content type'}, and Android reads it only as application/json`,
-      serve,
+      write,
     );
   }
   const verdict = android
     ? checkAssetLinks(answer.body.toString('utf8'), identity)
     : checkAppleAppSiteAssociation(answer.body.toString('utf8'), identity);
-  if (!verdict.ok) return fail(name, `${url} ${verdict.found}`, verdict.fix);
+  if (!verdict.ok) return fail(name, `${url} ${verdict.found}`, `${verdict.fix} ${write}`);
   if (type !== 'application/json') {
     return warn(
       name,
       `${url} ${verdict.found}, but is served as ${type || 'no content type'}`,
-      serve,
+      write,
     );
   }
   return pass(name, `${url} ${verdict.found}`);
+}
+
+/**
+ * The link files of each origin whose links open the app, or why none is needed.
+ * @param {import('./from_settings').AppConfig} exp
+ * @param {FetchOptions} options
+ */
+async function linkFileRows(exp, options) {
+  const { origins, paths } = linkOrigins(exp);
+  if (origins.length === 0) {
+    return [
+      pass(
+        'link files',
+        paths.length === 0
+          ? 'none needed: "appLinkPaths" is [], so no link opens the app'
+          : 'none needed: no origin of "webAppOrigins" is one whose links open the app (https, a name, the default port)',
+      ),
+    ];
+  }
+  const identity = linkIdentity(exp);
+  const rows = await Promise.all(
+    origins.flatMap((origin) => [
+      linkFileRow(origin, 'assetlinks.json', identity, options),
+      linkFileRow(origin, 'apple-app-site-association', identity, options),
+    ]),
+  );
+  return rows;
 }
 
 /**
@@ -492,32 +518,26 @@ async function webRows(exp, options, now = new Date()) {
       await appAds,
     ];
   }
-  const own = webAppOrigins(exp);
-  const identity = linkIdentity(exp);
+  const origins = webAppOrigins(exp);
   const main = new URL(webAppUrl).origin;
-  const [page, ...perOrigin] = await Promise.all([
-    webAppUrlRows(webAppUrl, own, options, now),
-    ...own.origins.map(async (origin) => {
-      const rows = [];
-      if (origin !== main) {
-        try {
-          const answer = await fetchOnce(`${origin}/`, options);
-          rows.push(httpsRow({ hops: [answer], final: answer }, now));
-        } catch (error) {
-          rows.push(failureRow('reach', error));
-        }
-      }
-      rows.push(
-        ...(await Promise.all([
-          linkFileRow(origin, 'assetlinks.json', identity, options),
-          linkFileRow(origin, 'apple-app-site-association', identity, options),
-        ])),
-      );
-      return rows;
-    }),
+  const [page, others, links] = await Promise.all([
+    webAppUrlRows(webAppUrl, origins, options, now),
+    Promise.all(
+      origins
+        .filter((origin) => origin !== main)
+        .map(async (origin) => {
+          try {
+            const answer = await fetchOnce(`${origin}/`, options);
+            return httpsRow({ hops: [answer], final: answer }, now);
+          } catch (error) {
+            return failureRow('reach', error);
+          }
+        }),
+    ),
+    linkFileRows(exp, options),
   ]);
   // One fault of an origin (its certificate, no network) is one row, not one per file.
-  const rows = [...page, ...perOrigin.flat(), await appAds];
+  const rows = [...page, ...others, ...links, await appAds];
   return rows.filter(
     (row, i) => rows.findIndex((r) => r.check === row.check && r.found === row.found) === i,
   );
