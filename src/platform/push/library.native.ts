@@ -15,7 +15,7 @@ import type { PushCalls } from './types';
 //   aps-environment entitlement); both send onDevicePushToken with each token too;
 // - getLastNotificationResponse: NotificationsEmitter / EmitterModule, the latest tap of
 //   the process, the one that started it at a cold start.
-export const pushCalls: PushCalls = {
+export const pushCalls = {
   platform: Platform.OS === 'ios' ? 'ios' : 'android',
   getPermissions: () => Notifications.getPermissionsAsync(),
   requestPermissions: () => Notifications.requestPermissionsAsync(),
@@ -34,4 +34,4 @@ export const pushCalls: PushCalls = {
     }),
   openSettings: () => Linking.openSettings(),
   log: (message) => console.warn(message),
-};
+} satisfies PushCalls;

@@ -174,7 +174,7 @@ export function createSimulatedPush() {
   return calls;
 }
 
-export const pushCalls: PushCalls = createSimulatedPush();
+export const pushCalls = createSimulatedPush() satisfies PushCalls;
 
 const styles = StyleSheet.create({
   notifications: { position: 'absolute', top: 8, left: 8, right: 8, gap: 8 },
