@@ -43,13 +43,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The phone's app on `os`, on a later launch, with push and the phone's links service. */
-async function launch(os: Os) {
+/** The phone's app on `os`, on a later launch (or the first), with push and the phone's links service. */
+async function launch(os: Os, { later = true } = {}) {
   const mock = notificationsMock();
   mock.state.os = os;
   const ads = fakeAds();
   const appState = fakeAppState();
-  const preferences = fakePreferences({ home: true }).preferences;
+  const preferences = fakePreferences(later ? { home: true } : {}).preferences;
   const push = createPush(
     async () => ({ ...pushCalls, platform: os, log: (message) => console.warn(message) }),
     { preferences, startedByTap: true },
@@ -150,6 +150,20 @@ describe.each<Os>(['android', 'ios'])('a tapped notification on %s', (os) => {
     expect(shown()).toBe('start screen');
   });
 });
+
+it.each<Os>(['android', 'ios'])(
+  'at a cold start on the first launch shows the introduction, whose end opens its page (%s)',
+  async (os) => {
+    const mock = notificationsMock();
+    mock.state.lastResponse = tapOn(notificationOf(os, { url: ORDER }, { shownBy: 'system' }));
+    await launch(os, { later: false });
+    expect(screen.getByText('Get notified when work happens')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Skip' })[0]);
+    await act(() => settle());
+    expect(shown()).toBe('web app');
+    expect(webViewAddress()).toBe(ORDER);
+  },
+);
 
 it('never logs the path or query of an address that goes nowhere', async () => {
   const mock = notificationsMock();
