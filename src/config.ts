@@ -23,6 +23,28 @@ export function adUnitFor(unit: PlatformAdUnit): string {
 
 const adPlacements = placementsOverride() ?? settings.adPlacements;
 
+const webAppUrl = resolveWebAppUrl();
+
+/**
+ * The web app's origins: the pages that get the app's channel and whose links stay in
+ * the web view whatever externalLinks says. One origin, webAppUrl's, for now.
+ */
+export function webAppOrigins(): readonly string[] {
+  return [new URL(webAppUrl).origin];
+}
+
+/** Whether `url` (an address or an origin) is on one of the web app's origins. */
+export function isWebAppOrigin(url: string): boolean {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  // An opaque origin (data:, a sandboxed frame) reads "null" and is none of them.
+  return origin !== 'null' && webAppOrigins().includes(origin);
+}
+
 /** What the ad service is started with; the gap between full-screen ads is policy-safe's. */
 export function adServiceSettings(
   from: Settings,
@@ -45,7 +67,7 @@ export function adServiceSettings(
 
 /** The one typed view of the app maker's settings. */
 export const config = {
-  webAppUrl: resolveWebAppUrl(),
+  webAppUrl,
   adUnits: {
     appOpen: settings.appOpenAdUnitId,
     interstitial: settings.interstitialAdUnitId,
@@ -56,6 +78,10 @@ export const config = {
   adService: adServiceSettings(settings, adPlacements),
   /** Schemes of links handed to the system (in the browser, to the browser) on a person's tap. */
   handOffSchemes: settings.handOffSchemes as readonly string[],
+  /** Where a tapped link of the web app to another site opens. */
+  externalLinks: settings.externalLinks,
+  /** The largest file a page may hand the app, in bytes. */
+  maxFileBytes: settings.maxFileMegabytes * 1024 * 1024,
   /** What the web app may ask for (camera, microphone, location), with iOS's words for each. */
   webPermissions: settings.webPermissions,
   /** The introduction, the pictures (paths for pictureAsset) and the colours. */
