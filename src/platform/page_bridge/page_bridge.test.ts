@@ -1,6 +1,6 @@
 import { fakePageDevice, type FakePageDevice } from '../../../test/page_device';
 import { base64Bytes, FILE_CHUNK_BYTES, PageBridge, safeFileName } from './page_bridge';
-import type { RewardOutcome } from './types';
+import type { BridgeAnswer, RewardOutcome } from './types';
 
 function setUp(options: { maxFileBytes?: number; reward?: () => Promise<RewardOutcome> } = {}) {
   let now = 10_000;
@@ -147,7 +147,7 @@ describe('PageBridge', () => {
       );
       if (!('value' in start)) return start;
       const { transfer } = start.value as { transfer: number };
-      let answer = start;
+      let answer: BridgeAnswer = start;
       for (const [index, data] of parts.entries()) {
         answer = await bridge.call(
           'fileChunk',

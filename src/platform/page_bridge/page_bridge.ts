@@ -5,6 +5,7 @@
 // beyond its arguments.
 
 import type { PageEventName } from '../web_view/page_script/protocol';
+import type { PageCallHandler } from '../web_view/types';
 import {
   type BridgeAnswer,
   type BridgeErrorCode,
@@ -47,6 +48,8 @@ export type PageBridgeOptions = {
   maxFileBytes: number;
   /** Milliseconds on a steady clock. */
   now(): number;
+  /** Where a tapped link of the web app to another site opens. */
+  externalLinks?: 'web-view' | 'in-app-browser' | 'system-browser';
 };
 
 type Refusal = { error: string; code: BridgeErrorCode };
@@ -95,7 +98,7 @@ type Transfer = {
 };
 
 /** The page's calls, answered; one for each web view, which sends its page's events too. */
-export class PageBridge {
+export class PageBridge implements PageCallHandler {
   private readonly underWay = new Set<string>();
   private readonly lastStart = new Map<string, number>();
   private spentTap: number | undefined;
@@ -104,7 +107,22 @@ export class PageBridge {
   private readonly sinks = new Set<(name: PageEventName) => void>();
   private disposed = false;
 
-  constructor(private readonly options: PageBridgeOptions) {}
+  readonly externalLinks: 'web-view' | 'in-app-browser' | 'system-browser';
+
+  constructor(private readonly options: PageBridgeOptions) {
+    this.externalLinks = options.externalLinks ?? 'web-view';
+  }
+
+  /** A tapped link to another site, outside the web view: the app's browser tab or the system's. */
+  openLink(url: string): void {
+    if (this.disposed || this.externalLinks === 'web-view') return;
+    const inApp = this.externalLinks === 'in-app-browser';
+    this.device()
+      .then((device) => (inApp ? device.openInAppBrowser(url) : device.openExternal(url)))
+      .catch(() => {
+        // No browser took it: the page stays where it was, as it would have anyway.
+      });
+  }
 
   /** Answers one call; never rejects. */
   async call(method: string, args: unknown, context: CallContext): Promise<BridgeAnswer> {

@@ -73,6 +73,10 @@ export type BridgeCall = Message<'call'> & {
 
 export type Call = NavigateCall | BridgeCall;
 
+export function isNavigateCall(call: Call): call is NavigateCall {
+  return call.method === 'navigate' && 'url' in call;
+}
+
 /** Longer method names are no method. */
 const MAX_METHOD_LENGTH = 64;
 
@@ -100,8 +104,7 @@ export type AppMessage =
 
 /** One answer to a call: its value, or an error with a code (page_bridge/types.ts). */
 export type AnswerMessage = Message<'answer'> & { id: number } & (
-    | { value: unknown }
-    | { error: string; code: string }
+    { value: unknown } | { error: string; code: string }
   );
 
 /** An event of the app for the page's listeners (the app going away and coming back). */
