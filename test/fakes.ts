@@ -1,5 +1,6 @@
 import { fakeAds } from './ads';
 import { fakeAppState } from './app_state';
+import { fakePageDevice } from './page_device';
 import type {
   ConnectionKind,
   Connectivity,
@@ -74,6 +75,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     systemBars: fakeSystemBars(),
     clock: fakeClock(),
     connectivity: fakeConnectivity(),
+    pageDevice: () => Promise.resolve(fakePageDevice()),
     ...overrides,
   };
 }

@@ -304,8 +304,24 @@ export class PageBridge implements PageCallHandler {
   }
 }
 
+const CODES: readonly string[] = [
+  'unknown-call',
+  'bad-arguments',
+  'too-many-calls',
+  'needs-tap',
+  'busy',
+  'too-large',
+  'unavailable',
+  'failed',
+] satisfies BridgeErrorCode[];
+
 function refusal(error: unknown): Refusal {
   if (error instanceof CallError) return { error: error.message, code: error.code };
+  // The screen's refusals (a rewarded ad that can't be shown) carry their code too.
+  const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof Error && typeof code === 'string' && CODES.includes(code)) {
+    return { error: error.message, code: code as BridgeErrorCode };
+  }
   const message = error instanceof Error && error.message ? error.message : 'The call failed.';
   return { error: message, code: 'failed' };
 }

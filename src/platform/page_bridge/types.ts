@@ -1,3 +1,5 @@
+import type { AppStateService } from '../app_state/types';
+
 // What a page of the web app can ask of the app through its `tavrel` object, and the
 // device's side of each call. The calls are answered by PageBridge (page_bridge.ts) on
 // both builds; the device is the phone's libraries or the browser's stand-ins.
@@ -57,8 +59,11 @@ export interface PageDevice {
   appInfo(): AppInfo;
 }
 
-/** How each build makes its device, once the web app screen first needs it. */
-export type PageDeviceFactory = () => PageDevice;
+/**
+ * How each build makes its device, once the web app screen first needs it. It tells
+ * the app state service of the sheets and browser tabs it puts over the app.
+ */
+export type PageDeviceFactory = (appState: AppStateService) => PageDevice;
 
 /** The reward of a rewarded ad, as the ad service gives it. */
 export type Reward = { type: string; amount: number };
