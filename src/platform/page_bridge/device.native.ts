@@ -10,13 +10,14 @@ import { reportHandOff, reportHandOffFailed } from '../app_state/own_sheets';
 import type { AppStateService } from '../app_state/types';
 import type { FileWriter, HapticKind, PageDevice, PageDeviceFactory, ShareContent } from './types';
 
-const android = Platform.OS === 'android';
+const isAndroid = () => Platform.OS === 'android';
 
 /**
  * Android: the system's chooser is the app's own sheet, and the app a person picks in
  * it a trip away, as after a hand-off (app_state_filter).
  */
 async function handingOff<T>(run: () => Promise<T>): Promise<T> {
+  const android = isAndroid();
   if (android) reportHandOff();
   try {
     return await run();
@@ -34,7 +35,7 @@ async function handingOff<T>(run: () => Promise<T>): Promise<T> {
  */
 async function share({ title, text, url }: ShareContent) {
   const result = await handingOff(() =>
-    android
+    isAndroid()
       ? Share.share({ title, message: [text, url].filter(Boolean).join('\n') || (title ?? '') })
       : Share.share(url ? { title, message: text, url } : { title, message: text ?? title ?? '' }),
   );
@@ -102,6 +103,7 @@ function haptic(kind: HapticKind): Promise<void> {
  * at once (WebBrowserModule.openBrowserAsync), and the app is back when it is active.
  */
 async function openInAppBrowser(appState: AppStateService, url: string): Promise<void> {
+  const android = isAndroid();
   appState.coverBegan();
   let ended = false;
   const end = () => {
@@ -142,7 +144,7 @@ export const createPlatformPageDevice = ((appState) =>
       return true;
     },
     appInfo: () => ({
-      platform: android ? 'android' : 'ios',
+      platform: isAndroid() ? 'android' : 'ios',
       version: Application.nativeApplicationVersion ?? '',
       build: Application.nativeBuildVersion ?? '',
     }),

@@ -30,11 +30,11 @@ function setUp() {
   });
   const channel = new PhoneChannel({
     isWebAppOrigin: (origin) => origin === APP,
-    inject: (script) => injected.push(script),
     tapAt: () => tapAt,
     now: () => now,
   });
-  channel.connect(bridge);
+  const inject = (script: string) => void injected.push(script);
+  channel.connect(bridge, inject);
   /** What the page was told, as its receiver reads the injected script. */
   const told = () =>
     injected.map((script) => {
@@ -45,6 +45,7 @@ function setUp() {
     channel,
     device,
     told,
+    inject,
     advance: (ms: number) => void (now += ms),
     setTap: (at: number | undefined) => void (tapAt = at),
   };
@@ -172,14 +173,14 @@ describe('PhoneChannel', () => {
   });
 
   it("tells the page the app's events, and nothing once closed", () => {
-    const { channel, told } = setUp();
+    const { channel, told, inject } = setUp();
     const bridge = new PageBridge({
       device: () => Promise.reject(new Error('unused')),
       showRewardedAd: () => Promise.resolve({ earned: false }),
       maxFileBytes: 1,
       now: () => 0,
     });
-    channel.connect(bridge);
+    channel.connect(bridge, inject);
     bridge.emit('background');
     channel.close();
     bridge.emit('foreground');

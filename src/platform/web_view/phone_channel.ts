@@ -53,8 +53,6 @@ export function readEnvelope(data: string): { sender: MessageSender; body: strin
 export type PhoneChannelOptions = {
   /** Whether an origin is one of the web app's (config's isWebAppOrigin). */
   isWebAppOrigin(origin: string): boolean;
-  /** Runs a script in the web view's top frame (the library's injectJavaScript). */
-  inject(script: string): void;
   /** When the person last tapped the web view, if a moment ago (NativeLoads.recentTapAt). */
   tapAt(): number | undefined;
   /** Milliseconds on a steady clock. */
@@ -69,13 +67,16 @@ export class PhoneChannel {
   private bridge: PageCallHandler | undefined;
   private disconnect: (() => void) | undefined;
   private closed = false;
+  /** Runs a script in the web view's top frame (the library's injectJavaScript). */
+  private inject: (script: string) => void = () => {};
 
   constructor(private readonly options: PhoneChannelOptions) {
     this.budget = new CallBudget(options.now);
   }
 
-  /** The screen's handler of the page's calls; given again when it changes. */
-  connect(bridge: PageCallHandler | undefined): void {
+  /** The screen's handler of the page's calls, and the view's injectJavaScript; given again when they change. */
+  connect(bridge: PageCallHandler | undefined, inject: (script: string) => void): void {
+    this.inject = inject;
     if (bridge === this.bridge) return;
     this.disconnect?.();
     this.bridge = bridge;
@@ -159,7 +160,7 @@ export class PhoneChannel {
   private send(page: string, message: AppMessage): void {
     if (this.closed) return;
     const text = JSON.stringify(JSON.stringify(message));
-    this.options.inject(
+    this.inject(
       `window.__tavrelApp && window.__tavrelApp(${JSON.stringify(page)}, ${text});\ntrue;`,
     );
   }

@@ -41,18 +41,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   // takes its place under this screen's one key.
   const [generation, setGeneration] = useState(0);
   const [loads] = useState(() => new NativeLoads(Platform.OS, url, loadOptions));
-  const [channel] = useState(
-    () =>
-      new PhoneChannel({
-        isWebAppOrigin,
-        inject: (script) => ref.current?.injectJavaScript(script),
-        tapAt: () => loads.recentTapAt(),
-        now: () => performance.now(),
-      }),
-  );
+  const [channel] = useState(() => phoneChannel(loads));
   // Handlers see the latest props without re-creating the native view's callbacks.
   useLayoutEffect(() => {
-    channel.connect(props.bridge);
+    channel.connect(props.bridge, (script) => ref.current?.injectJavaScript(script));
     loads.connect(
       { ...props, onPageChanged: () => channel.pageChanged() },
       {
@@ -192,5 +184,14 @@ function on<N extends LibraryEventName>(
 }
 
 const noLoadingView = () => <></>;
+
+/** The page channel of one web view, its taps the web view's own. */
+function phoneChannel(loads: NativeLoads): PhoneChannel {
+  return new PhoneChannel({
+    isWebAppOrigin,
+    tapAt: () => loads.recentTapAt(),
+    now: () => performance.now(),
+  });
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
