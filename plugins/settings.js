@@ -670,7 +670,8 @@ function pageSettings(found, raw) {
         'externalLinks',
         /** @type {import('./settings').Settings['externalLinks']} */ ('web-view'),
         oneOf(EXTERNAL_LINKS),
-        (v) => typeof v === 'string' && /** @type {readonly string[]} */ (EXTERNAL_LINKS).includes(v),
+        (v) =>
+          typeof v === 'string' && /** @type {readonly string[]} */ (EXTERNAL_LINKS).includes(v),
       ),
     ),
     maxFileMegabytes: collect(found, () =>
