@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { BridgeAnswer } from '../page_bridge/types';
-import type { PageEventName } from './page_script/protocol';
 
 /**
  * What the screen can ask of the web view it shows. Each twin builds it in one place
@@ -50,6 +49,9 @@ export type PullToRefresh = {
   /** Run when the user pulls the page down. */
   onRefresh(): void;
 };
+
+/** The app's events for the page's `tavrel` object. */
+export type PageEventName = 'background' | 'foreground';
 
 /**
  * The app's side of the page's `tavrel` object (page_bridge/PageBridge): the web view

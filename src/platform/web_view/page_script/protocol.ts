@@ -10,7 +10,7 @@
 // which the phones' injected script makes over its web view's messages the same way.
 
 import type { LoadType } from '../frame_loads';
-import type { NavigationDecision } from '../types';
+import type { NavigationDecision, PageEventName } from '../types';
 
 export const PROTOCOL_VERSION = 1;
 
@@ -80,8 +80,7 @@ export function isNavigateCall(call: Call): call is NavigateCall {
 /** Longer method names are no method. */
 const MAX_METHOD_LENGTH = 64;
 
-/** The app's events for the page's `tavrel` object. */
-export type PageEventName = 'background' | 'foreground';
+export type { PageEventName } from '../types';
 
 /** Sent over the channel by the page. */
 export type PageMessage =
