@@ -18,6 +18,7 @@ const NATIVE_LIBRARIES = [
   'expo-file-system',
   'expo-haptics',
   'expo-image',
+  'expo-linking',
   'expo-navigation-bar',
   'expo-sharing',
   'expo-splash-screen',

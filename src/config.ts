@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { PlatformAdUnit, Settings } from '../plugins/settings';
 import type { AdServiceSettings } from './platform/ads/types';
 import { placementsOverride } from './platform/ads/placements_override';
-import { readBuildSettings } from './platform/shell/app_settings';
+import { readBuildSettings, readLinkSchemes } from './platform/shell/app_settings';
 import { browserWebAppUrl } from './platform/web_view/web_app_address';
 
 const settings = readBuildSettings();
@@ -16,6 +16,13 @@ function resolveWebAppUrl(): string {
   );
 }
 
+const webAppUrl = resolveWebAppUrl();
+
+/** The browser build's web app is the one its address names, on its origin alone. */
+function resolveWebAppOrigins(): readonly string[] {
+  return Platform.OS === 'web' ? [new URL(webAppUrl).origin] : settings.webAppOrigins;
+}
+
 /** The unit of the platform the app runs on; the browser's simulator takes any. */
 export function adUnitFor(unit: PlatformAdUnit): string {
   return Platform.OS === 'ios' ? unit.ios : unit.android;
@@ -23,14 +30,14 @@ export function adUnitFor(unit: PlatformAdUnit): string {
 
 const adPlacements = placementsOverride() ?? settings.adPlacements;
 
-const webAppUrl = resolveWebAppUrl();
+const origins = resolveWebAppOrigins();
 
 /**
  * The web app's origins: the pages that get the app's channel and whose links stay in
- * the web view whatever externalLinks says. One origin, webAppUrl's, for now.
+ * the web view whatever externalLinks says.
  */
 export function webAppOrigins(): readonly string[] {
-  return [new URL(webAppUrl).origin];
+  return origins;
 }
 
 /** Whether `url` (an address or an origin) is on one of the web app's origins. */
@@ -68,6 +75,10 @@ export function adServiceSettings(
 /** The one typed view of the app maker's settings. */
 export const config = {
   webAppUrl,
+  /** The web app's origins: the pages a link may open; the first is the own scheme's. */
+  webAppOrigins: origins,
+  /** The app's own schemes, which open a page of the first origin; a browser has none. */
+  linkSchemes: (Platform.OS === 'web' ? [] : readLinkSchemes()) as readonly string[],
   adUnits: {
     appOpen: settings.appOpenAdUnitId,
     interstitial: settings.interstitialAdUnitId,

@@ -1,6 +1,7 @@
 import { fakeAds } from './ads';
 import { fakeAppState } from './app_state';
 import { fakePageDevice } from './page_device';
+import { fakeLinks } from './links';
 import type {
   ConnectionKind,
   Connectivity,
@@ -36,6 +37,7 @@ export function fakePreferences(
 
 export { fakeAds } from './ads';
 export { fakeAppState } from './app_state';
+export { fakeLinks } from './links';
 
 export function fakeSystemBars() {
   const styles: SystemBarStyle[] = [];
@@ -76,6 +78,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     clock: fakeClock(),
     connectivity: fakeConnectivity(),
     pageDevice: () => Promise.resolve(fakePageDevice()),
+    links: fakeLinks(),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import type { AppStateService } from './app_state/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
 import type { PageDevice } from './page_bridge/types';
+import type { Links } from './links/types';
 import type { Preferences } from './store/types';
 import type { SystemBars } from './system_bars/types';
 
@@ -21,6 +22,7 @@ export type Services = {
    * with the web app screen: its libraries are not the first screen's.
    */
   pageDevice(): Promise<PageDevice>;
+  links: Links;
 };
 
 // No default: the services come from main (or a test), never from a screen's import.
@@ -37,6 +39,7 @@ export type {
   AppStateService,
   Clock,
   Connectivity,
+  Links,
   PageDevice,
   Preferences,
   SystemBars,
