@@ -12,6 +12,8 @@ export type Settings = {
   externalLinks: 'web-view' | 'in-app-browser' | 'system-browser';
   /** The largest file a page may hand the app to save, in megabytes (MiB). */
   maxFileMegabytes: number;
+  /** The website the store listings name, where app-ads.txt goes; absent: none. */
+  developerWebsite?: string;
   appOpenAdUnitId: PlatformAdUnit;
   interstitialAdUnitId: PlatformAdUnit;
   bannerAdUnitId: PlatformAdUnit;
