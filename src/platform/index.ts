@@ -4,6 +4,7 @@ import type { AdService } from './ads/types';
 import type { AppStateService } from './app_state/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
+import type { PageDevice } from './page_bridge/types';
 import type { Links } from './links/types';
 import type { Preferences } from './store/types';
 import type { SystemBars } from './system_bars/types';
@@ -16,6 +17,11 @@ export type Services = {
   systemBars: SystemBars;
   clock: Clock;
   connectivity: Connectivity;
+  /**
+   * What the web app's pages can ask of the device (share, files, haptics...), loaded
+   * with the web app screen: its libraries are not the first screen's.
+   */
+  pageDevice(): Promise<PageDevice>;
   links: Links;
 };
 
@@ -28,7 +34,16 @@ export function useServices(): Services {
   return services;
 }
 
-export type { AdService, AppStateService, Clock, Connectivity, Links, Preferences, SystemBars };
+export type {
+  AdService,
+  AppStateService,
+  Clock,
+  Connectivity,
+  Links,
+  PageDevice,
+  Preferences,
+  SystemBars,
+};
 export type { ConnectionKind } from './connectivity/types';
 export type { AdHandle } from './ads/types';
 export type { AppStateEvent } from './app_state/types';
