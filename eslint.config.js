@@ -13,13 +13,19 @@ const NATIVE_LIBRARIES = [
   'react-native-screens',
   'react-native-webview',
   'expo',
+  'expo-application',
   'expo-constants',
+  'expo-file-system',
+  'expo-haptics',
   'expo-image',
   'expo-linking',
   'expo-navigation-bar',
   'expo-notifications',
+  'expo-sharing',
   'expo-splash-screen',
   'expo-status-bar',
+  'expo-store-review',
+  'expo-web-browser',
 ];
 const NATIVE_LIBRARY_MESSAGE = 'Only src/platform/ imports a native library.';
 const NATIVE_LIBRARY_PATHS = NATIVE_LIBRARIES.map((name) => ({

@@ -143,6 +143,15 @@ Module._extensions['.tsx'] = compile;
 // --- Fakes: a connection that is always there, and ads that are always ready
 
 const connectivity = { kind: async () => 'wifi' };
+// The page's calls are not measured here: an app state that never reports, a device never asked for.
+const appState = {
+  subscribeToAppState: () => ({ remove() {} }),
+  addRules: () => ({ remove() {} }),
+  startAppStateReporting() {},
+  coverBegan() {},
+  coverEnded() {},
+};
+const pageDevice = () => new Promise(() => {});
 const ads = {
   initialize: () => Promise.resolve(),
   // Every load succeeds at once, so a rewarded ad is ready at every gate.
@@ -172,7 +181,12 @@ const request = { url: 'https://example.com/next', isTopFrame: true };
  * with the state, to steer which path the next call takes. Returns ns per call.
  */
 function round(between) {
-  const state = new _WebViewMiniState('https://example.com/', { connectivity, ads });
+  const state = new _WebViewMiniState('https://example.com/', {
+    connectivity,
+    ads,
+    appState,
+    pageDevice,
+  });
   // As the screen does once it is first shown: the first ads are requested here.
   state.start();
   const decide = state.shouldOverrideUrlLoading;

@@ -8,6 +8,10 @@ export type Settings = {
   webBuildWebAppUrl: string;
   /** Schemes of addresses handed to the system when a person taps a link to one. */
   handOffSchemes: string[];
+  /** Where a tapped link to another site opens: in the web view, a browser tab of the app's, or the browser. */
+  externalLinks: 'web-view' | 'in-app-browser' | 'system-browser';
+  /** The largest file a page may hand the app to save, in megabytes (MiB). */
+  maxFileMegabytes: number;
   /** The website the store listings name, where app-ads.txt goes; absent: none. */
   developerWebsite?: string;
   appOpenAdUnitId: PlatformAdUnit;

@@ -206,6 +206,8 @@ const SETTING_NAMES = Object.freeze([
   'webAppUrl',
   'webBuildWebAppUrl',
   'handOffSchemes',
+  'externalLinks',
+  'maxFileMegabytes',
   'developerWebsite',
   ...AD_UNIT_SETTINGS,
   'androidAdAppId',
@@ -779,6 +781,7 @@ function checkSettings(raw, env = {}, options = {}) {
     webAppUrl,
     webBuildWebAppUrl,
     handOffSchemes: collect(found, () => handOffSchemes(source)),
+    ...pageSettings(found, source),
     ...(developerWebsite === undefined ? {} : { developerWebsite }),
     appOpenAdUnitId: collect(found, () => platformAdUnit(source, 'appOpenAdUnitId')),
     interstitialAdUnitId: collect(found, () => platformAdUnit(source, 'interstitialAdUnitId')),
@@ -799,6 +802,44 @@ function checkSettings(raw, env = {}, options = {}) {
   };
   if (found.errors.length > 0) return { settings: undefined, errors: found.errors };
   return { settings: /** @type {import('./settings').Settings} */ (settings), errors: [] };
+}
+
+/** Where a tapped link to another site opens. */
+const EXTERNAL_LINKS = /** @type {const} */ (['web-view', 'in-app-browser', 'system-browser']);
+/** The largest file a page may hand the app, in megabytes (MiB). */
+const MAX_FILE_MEGABYTES = 500;
+
+/**
+ * What the web app's pages get from the app: where other sites' links open, and the
+ * largest file a page may hand over.
+ * @param {Found} found
+ * @param {Record<string, unknown>} raw
+ */
+function pageSettings(found, raw) {
+  return {
+    externalLinks: collect(found, () =>
+      optional(
+        raw,
+        'externalLinks',
+        /** @type {import('./settings').Settings['externalLinks']} */ ('web-view'),
+        oneOf(EXTERNAL_LINKS),
+        (v) =>
+          typeof v === 'string' && /** @type {readonly string[]} */ (EXTERNAL_LINKS).includes(v),
+      ),
+    ),
+    maxFileMegabytes: collect(found, () =>
+      optional(
+        raw,
+        'maxFileMegabytes',
+        50,
+        `a whole number of megabytes from 1 to ${MAX_FILE_MEGABYTES}`,
+        (v) =>
+          Number.isInteger(v) &&
+          /** @type {number} */ (v) >= 1 &&
+          /** @type {number} */ (v) <= MAX_FILE_MEGABYTES,
+      ),
+    ),
+  };
 }
 
 /**

@@ -1,8 +1,10 @@
 // Writes public/demo/tavrel-page.js, the page script as one file that a page loads with
 // a <script> tag: src/platform/web_view/page_script/entry.ts and the modules it imports,
 // each compiled on its own and joined in one function, so that nothing of it lands on
-// the page's globals. `node scripts/build_page_script.mjs --check` fails when the file
-// is not the one these sources make.
+// the page's globals; and, the same way from phone_entry.ts, the phones' injected
+// script, as the text of src/platform/web_view/page_script/phone_script_text.ts.
+// `node scripts/build_page_script.mjs --check` fails when a file is not the one these
+// sources make.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -14,6 +16,8 @@ const ts = require('typescript');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ENTRY = 'src/platform/web_view/page_script/entry.ts';
 export const OUTPUT = 'public/demo/tavrel-page.js';
+export const PHONE_ENTRY = 'src/platform/web_view/page_script/phone_entry.ts';
+export const PHONE_OUTPUT = 'src/platform/web_view/page_script/phone_script_text.ts';
 /** The modules the script may take in: the browser web view's plain units. */
 const ALLOWED = 'src/platform/web_view/';
 
@@ -34,8 +38,8 @@ function resolve(from, specifier) {
   return relative;
 }
 
-/** The script's text, made from the sources under `root`. */
-export function buildPageScript() {
+/** The modules of `entry` joined in one function, which loads the entry. */
+function bundle(entry) {
   const modules = new Map();
   const visit = (id) => {
     if (modules.has(id)) return;
@@ -55,15 +59,12 @@ export function buildPageScript() {
     });
     modules.set(id, code);
   };
-  visit(ENTRY);
+  visit(entry);
   const entries = [...modules].map(
     ([id, code]) =>
       `  ${JSON.stringify(id)}: function (exports, load) {\n${code.trim().replace(/^/gm, '    ')}\n  },`,
   );
   return [
-    '// The Tavrel page script: load it first in each page of the web app that the browser',
-    '// build shows, with <script src="tavrel-page.js"></script> at the top of the page\'s head.',
-    `// Made by scripts/build_page_script.mjs from ${path.dirname(ENTRY)}/; don't edit it here.`,
     '(function () {',
     '  var modules = {',
     ...entries,
@@ -76,23 +77,51 @@ export function buildPageScript() {
     '    }',
     '    return loaded[id];',
     '  }',
-    `  load(${JSON.stringify(ENTRY)});`,
+    `  load(${JSON.stringify(entry)});`,
     '})();',
+  ].join('\n');
+}
+
+/** The script's text, made from the sources under `root`. */
+export function buildPageScript() {
+  return [
+    '// The Tavrel page script: load it first in each page of the web app that the browser',
+    '// build shows, with <script src="tavrel-page.js"></script> at the top of the page\'s head.',
+    `// Made by scripts/build_page_script.mjs from ${path.dirname(ENTRY)}/; don't edit it here.`,
+    bundle(ENTRY),
     '',
   ].join('\n');
 }
 
+/** The phones' injected script, as a module holding its text. */
+export function buildPhoneScript() {
+  return [
+    "// The script a phone's web view gives each page before its own, as a function body of",
+    "// TAVREL_ORIGINS (the web app's origins): phoneScript() in ../phone_channel.ts wraps it.",
+    `// Made by scripts/build_page_script.mjs from ${PHONE_ENTRY}; don't edit it here.`,
+    `export const PHONE_SCRIPT_BODY = ${JSON.stringify(bundle(PHONE_ENTRY))};`,
+    '',
+  ].join('\n');
+}
+
+const OUTPUTS = [
+  [OUTPUT, buildPageScript],
+  [PHONE_OUTPUT, buildPhoneScript],
+];
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const text = buildPageScript();
-  const out = path.join(root, OUTPUT);
-  if (process.argv.includes('--check')) {
-    const current = fs.existsSync(out) ? fs.readFileSync(out, 'utf8') : '';
-    if (current !== text) {
-      console.error(`${OUTPUT} is out of date: run node scripts/build_page_script.mjs`);
-      process.exit(1);
+  for (const [name, build] of OUTPUTS) {
+    const text = build();
+    const out = path.join(root, name);
+    if (process.argv.includes('--check')) {
+      const current = fs.existsSync(out) ? fs.readFileSync(out, 'utf8') : '';
+      if (current !== text) {
+        console.error(`${name} is out of date: run node scripts/build_page_script.mjs`);
+        process.exit(1);
+      }
+    } else {
+      fs.writeFileSync(out, text);
+      console.log(`wrote ${name}`);
     }
-  } else {
-    fs.writeFileSync(out, text);
-    console.log(`wrote ${OUTPUT}`);
   }
 }

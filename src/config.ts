@@ -30,6 +30,28 @@ export function adUnitFor(unit: PlatformAdUnit): string {
 
 const adPlacements = placementsOverride() ?? settings.adPlacements;
 
+const origins = resolveWebAppOrigins();
+
+/**
+ * The web app's origins: the pages that get the app's channel and whose links stay in
+ * the web view whatever externalLinks says.
+ */
+export function webAppOrigins(): readonly string[] {
+  return origins;
+}
+
+/** Whether `url` (an address or an origin) is on one of the web app's origins. */
+export function isWebAppOrigin(url: string): boolean {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  // An opaque origin (data:, a sandboxed frame) reads "null" and is none of them.
+  return origin !== 'null' && webAppOrigins().includes(origin);
+}
+
 /** What the ad service is started with; the gap between full-screen ads is policy-safe's. */
 export function adServiceSettings(
   from: Settings,
@@ -54,7 +76,7 @@ export function adServiceSettings(
 export const config = {
   webAppUrl,
   /** The web app's origins: the pages a link may open; the first is the own scheme's. */
-  webAppOrigins: resolveWebAppOrigins(),
+  webAppOrigins: origins,
   /** The app's own schemes, which open a page of the first origin; a browser has none. */
   linkSchemes: (Platform.OS === 'web' ? [] : readLinkSchemes()) as readonly string[],
   adUnits: {
@@ -69,6 +91,10 @@ export const config = {
   handOffSchemes: settings.handOffSchemes as readonly string[],
   /** Whether the app has push notifications (its library is bundled only then). */
   pushNotifications: settings.pushNotifications === true,
+  /** Where a tapped link of the web app to another site opens. */
+  externalLinks: settings.externalLinks,
+  /** The largest file a page may hand the app, in bytes. */
+  maxFileBytes: settings.maxFileMegabytes * 1024 * 1024,
   /** What the web app may ask for (camera, microphone, location), with iOS's words for each. */
   webPermissions: settings.webPermissions,
   /** The introduction, the pictures (paths for pictureAsset) and the colours. */

@@ -2,6 +2,7 @@ import type { ConsentAnswer, ConsentCalls } from '../src/platform/ads/consent_ga
 import type {
   AdHandle,
   AdOverlayProps,
+  AdReward,
   AdService,
   AdServiceSettings,
   BannerHandlers,
@@ -24,18 +25,18 @@ export class FakeAd implements AdHandle {
   handlers: FullScreenHandlers = {};
   released = false;
   shows = 0;
-  onReward: (() => void) | undefined;
+  onReward: ((reward: AdReward | undefined) => void) | undefined;
 
   constructor(
     readonly format: FullScreenFormat,
     readonly unitId: string,
   ) {}
 
-  emit(event: 'shown' | 'dismissed' | 'showFailed' | 'reward') {
+  emit(event: 'shown' | 'dismissed' | 'showFailed' | 'reward', reward?: AdReward) {
     if (event === 'shown') this.handlers.onShown?.(this);
     if (event === 'dismissed') this.handlers.onDismissed?.(this);
     if (event === 'showFailed') this.handlers.onShowFailed?.(this, new Error('show failed'));
-    if (event === 'reward') this.onReward?.();
+    if (event === 'reward') this.onReward?.(reward);
   }
 }
 
@@ -119,7 +120,7 @@ export function fakeAds() {
     setFullScreenHandlers(ad: AdHandle, handlers: FullScreenHandlers) {
       (ad as FakeAd).handlers = handlers;
     },
-    show(ad: AdHandle, onReward?: () => void): boolean {
+    show(ad: AdHandle, onReward?: (reward: AdReward | undefined) => void): boolean {
       if (!ads.showStarts) return false;
       const fake = ad as FakeAd;
       fake.shows += 1;

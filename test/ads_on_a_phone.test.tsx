@@ -78,7 +78,7 @@ function launch({
   function openScreen() {
     const state = new _WebViewMiniState(
       'https://app.example.com/',
-      { ads, connectivity: fakeConnectivity() },
+      { ads, connectivity: fakeConnectivity(), appState, pageDevice: () => new Promise(() => {}) },
       placements,
     );
     state.start();

@@ -3,6 +3,7 @@ import type {
   AppStateListener,
   AppStateRules,
   AppStateService,
+  RawAppState,
 } from '../src/platform/app_state/types';
 
 /** The app state service; `emitAppState` sends what the real one would report. */
@@ -36,6 +37,10 @@ export function fakeAppState() {
     emitAppState(event: AppStateEvent) {
       [...listeners].forEach((l) => l.onEvent(event));
       [...rules].forEach((rule) => rule.appStateHeard(event));
+    },
+    /** A raw platform state, as the rules hear it before any event. */
+    emitPlatformState(state: RawAppState) {
+      [...rules].forEach((rule) => rule.platformStateChanged(state));
     },
     endAppState: (error?: unknown) => [...listeners].forEach((l) => l.onEnd(error)),
     appStateListeners: () => listeners.size,

@@ -1,5 +1,6 @@
 import { fakeAds } from './ads';
 import { fakeAppState } from './app_state';
+import { fakePageDevice } from './page_device';
 import { fakeLinks } from './links';
 import type {
   ConnectionKind,
@@ -76,6 +77,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     systemBars: fakeSystemBars(),
     clock: fakeClock(),
     connectivity: fakeConnectivity(),
+    pageDevice: () => Promise.resolve(fakePageDevice()),
     links: fakeLinks(),
     ...overrides,
   };

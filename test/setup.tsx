@@ -639,3 +639,138 @@ jest.mock('expo-notifications', () => {
 beforeEach(() => {
   jest.requireMock('expo-notifications').notifications.reset();
 });
+
+// The page's device (src/platform/page_bridge/device.native.ts), each library as its
+// native module answers.
+
+// expo-haptics: every call resolves with nothing (HapticsModule.kt, HapticsModule.swift).
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: {
+    Light: 'light',
+    Medium: 'medium',
+    Heavy: 'heavy',
+    Soft: 'soft',
+    Rigid: 'rigid',
+  },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+}));
+
+// expo-sharing: shareAsync takes only a local file:// address, refuses a second share
+// while one is up (Android SharingModule: SharingInProgressException), and resolves
+// with nothing once the sheet has gone (Android onActivityResult, iOS
+// completionWithItemsHandler); `closeSheet` is the person closing it.
+jest.mock('expo-sharing', () => {
+  const sharing = {
+    pending: undefined as (() => void) | undefined,
+    shared: [] as { url: string; options: unknown }[],
+    isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+    shareAsync: jest.fn((url: string, options: unknown = {}) => {
+      if (!url.startsWith('file://')) {
+        return Promise.reject(new Error(`Only local file URLs are supported (got '${url}')`));
+      }
+      if (sharing.pending) {
+        return Promise.reject(new Error('Another share request is being processed now.'));
+      }
+      sharing.shared.push({ url, options });
+      return new Promise<void>((resolve) => {
+        sharing.pending = () => {
+          sharing.pending = undefined;
+          resolve();
+        };
+      });
+    }),
+    closeSheet: () => sharing.pending?.(),
+  };
+  return sharing;
+});
+
+// expo-file-system's File and Directory over an in-memory disk: write() makes a file
+// that isn't there (FileSystemFile.write), base64 is decoded as written, delete()
+// throws for a file that isn't there.
+jest.mock('expo-file-system', () => {
+  const disk = new Map<string, Buffer>();
+  const folders = new Set<string>();
+  const join = (...parts: (string | { uri: string })[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(...parts);
+    }
+    create() {
+      folders.add(this.uri);
+    }
+  }
+  class File {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(...parts);
+    }
+    get exists() {
+      return disk.has(this.uri);
+    }
+    write(content: string, options: { encoding?: string; append?: boolean } = {}) {
+      const bytes = Buffer.from(content, options.encoding === 'base64' ? 'base64' : 'utf8');
+      const before = options.append ? (disk.get(this.uri) ?? Buffer.alloc(0)) : Buffer.alloc(0);
+      disk.set(this.uri, Buffer.concat([before, bytes]));
+    }
+    delete() {
+      if (!disk.delete(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+    }
+  }
+  return { File, Directory, Paths: { cache: new Directory('file:///cache') }, disk, folders };
+});
+
+// expo-store-review: whether the store's review flow is there, and its request, which
+// resolves whether or not the system showed anything.
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  requestReview: jest.fn(() => Promise.resolve()),
+}));
+
+// expo-web-browser: Android resolves { type: 'opened' } as soon as Custom Tabs is up
+// (WebBrowserModule.openBrowserAsync); iOS once the person closes it ({ type: 'cancel' }).
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => {
+    const { Platform } = require('react-native');
+    return Promise.resolve({ type: Platform.OS === 'android' ? 'opened' : 'cancel' });
+  }),
+}));
+
+// expo-application: the native app's version and build (the tests' own).
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '2.3.0',
+  nativeBuildVersion: '23',
+}));
+
+type MockShareAction = 'sharedAction' | 'dismissedAction';
+
+// React Native's Share as its native modules answer: Android sends a title and a
+// message, and answers 'sharedAction' once its chooser is up (ShareModule.share); iOS
+// answers 'sharedAction' or, when the person closes the sheet, 'dismissedAction'
+// (RCTActionSheetManager showShareActionSheetWithOptions). `nextAction` is the person's.
+jest.mock('react-native/Libraries/Share/Share', () => {
+  const Share: {
+    sharedAction: MockShareAction;
+    dismissedAction: MockShareAction;
+    nextAction: MockShareAction;
+    share: jest.Mock;
+  } = {
+    sharedAction: 'sharedAction',
+    dismissedAction: 'dismissedAction',
+    nextAction: 'sharedAction',
+    share: jest.fn((content: { title?: string; message?: string; url?: string }) => {
+      const { Platform } = require('react-native');
+      if (typeof content.message !== 'string' && typeof content.url !== 'string') {
+        return Promise.reject(new Error('At least one of URL or message is required'));
+      }
+      if (Platform.OS === 'android')
+        return Promise.resolve({ action: 'sharedAction', activityType: null });
+      return Promise.resolve({ action: Share.nextAction, activityType: null });
+    }),
+  };
+  return { __esModule: true, default: Share };
+});

@@ -1,6 +1,8 @@
 import { type AdPlacements, _WebViewMiniState } from '../src/widget/webviewpage_state';
 import { fakeAds, type FakeAds } from './ads';
+import { fakeAppState } from './app_state';
 import { fakeConnectivity } from './fakes';
+import { fakePageDevice } from './page_device';
 
 export const WEB_APP_URL = 'https://app.example.com/';
 
@@ -14,9 +16,15 @@ export function webAppState({
   connectivity?: ReturnType<typeof fakeConnectivity>;
   placements?: AdPlacements;
 } = {}) {
-  const state = new _WebViewMiniState(WEB_APP_URL, { ads, connectivity }, placements);
+  const appState = fakeAppState();
+  const device = fakePageDevice();
+  const state = new _WebViewMiniState(
+    WEB_APP_URL,
+    { ads, connectivity, appState, pageDevice: () => Promise.resolve(device) },
+    placements,
+  );
   state.start();
   const rebuilds = jest.fn();
   state.subscribe(rebuilds);
-  return { state, ads, connectivity, rebuilds };
+  return { state, ads, connectivity, rebuilds, appState, device };
 }

@@ -18,6 +18,7 @@
     const frame_page_1 = load("src/platform/web_view/frame_page.ts");
     const natives_1 = load("src/platform/web_view/page_script/natives.ts");
     const protocol_1 = load("src/platform/web_view/page_script/protocol.ts");
+    const tavrel_api_1 = load("src/platform/web_view/page_script/tavrel_api.ts");
     const taps_1 = load("src/platform/web_view/page_script/taps.ts");
     const INSTALLED = Symbol.for('tavrel.pageScript');
     function installPageScript(win, app, options = {}) {
@@ -51,6 +52,7 @@
             this.appCanGoBack = false;
             this.nextId = 0;
             this.answers = new Map();
+            this.waitingForWelcome = [];
             this.offers = 0;
             this.replaying = false;
             this.ownEntries = false;
@@ -76,6 +78,8 @@
             guard(() => this.hookWindowOpen());
             guard(() => this.hookFormSubmit());
             guard(() => this.guardHistory());
+            this.tavrel = (0, tavrel_api_1.makeTavrel)(win, { call: (method, args) => this.callApp(method, args) }, 'web');
+            guard(() => (0, tavrel_api_1.exposeTavrel)(win, this.tavrel.api));
             const hello = {
                 tavrel: protocol_1.PROTOCOL_VERSION,
                 type: 'hello',
@@ -95,8 +99,25 @@
         ask(method, question, onAnswer) {
             const id = this.nextId;
             this.nextId += 1;
-            this.answers.set(id, onAnswer);
+            this.answers.set(id, { resolve: onAnswer, reject: () => { } });
             this.send({ tavrel: protocol_1.PROTOCOL_VERSION, type: 'call', id, method, ...question });
+        }
+        async callApp(method, args) {
+            if (!this.connected)
+                await new Promise((go) => this.waitingForWelcome.push(go));
+            return new Promise((resolve, reject) => {
+                const id = this.nextId;
+                this.nextId += 1;
+                this.answers.set(id, { resolve, reject });
+                this.send({
+                    tavrel: protocol_1.PROTOCOL_VERSION,
+                    type: 'call',
+                    id,
+                    method,
+                    args,
+                    tap: this.taps.recentAt,
+                });
+            });
         }
         onAppMessage(event) {
             const message = (0, protocol_1.readAppMessage)(this.natives.dataOf(event));
@@ -105,18 +126,31 @@
             if (message.type === 'welcome') {
                 this.connected = true;
                 this.appCanGoBack = message.canGoBack;
+                const waiting = this.waitingForWelcome;
+                this.waitingForWelcome = [];
+                waiting.forEach((go) => go());
                 return;
             }
             if (!this.connected)
                 return;
             switch (message.type) {
                 case 'answer': {
-                    const onAnswer = this.answers.get(message.id);
+                    const asked = this.answers.get(message.id);
                     this.answers.delete(message.id);
-                    if (onAnswer && 'value' in message)
-                        guard(() => onAnswer(message.value));
+                    if (!asked)
+                        return;
+                    if ('value' in message)
+                        guard(() => asked.resolve(message.value));
+                    else
+                        asked.reject((0, tavrel_api_1.callError)(message.error, message.code));
                     return;
                 }
+                case 'event':
+                    this.tavrel.emit(message.name);
+                    return;
+                case 'save':
+                    this.tavrel.api.saveFile(message.url).catch(() => { });
+                    return;
                 case 'reload':
                     guard(() => this.win.location.reload());
                     return;
@@ -758,12 +792,27 @@
   "src/platform/web_view/page_script/protocol.ts": function (exports, load) {
     "use strict";
     Object.defineProperty(exports, "__esModule", { value: true });
-    exports.MAX_URL_LENGTH = exports.PROTOCOL_VERSION = void 0;
+    exports.BRIDGE_METHODS = exports.MAX_URL_LENGTH = exports.PROTOCOL_VERSION = void 0;
+    exports.isNavigateCall = isNavigateCall;
     exports.readHello = readHello;
     exports.readPageMessage = readPageMessage;
     exports.readAppMessage = readAppMessage;
     exports.PROTOCOL_VERSION = 1;
     exports.MAX_URL_LENGTH = 1 << 21;
+    exports.BRIDGE_METHODS = [
+        'share',
+        'saveFile',
+        'fileChunk',
+        'haptic',
+        'openExternal',
+        'requestReview',
+        'appInfo',
+        'showRewardedAd',
+    ];
+    function isNavigateCall(call) {
+        return call.method === 'navigate' && 'url' in call;
+    }
+    const MAX_METHOD_LENGTH = 64;
     const LOAD_TYPES = ['navigate', 'reload', 'back_forward', 'prerender'];
     function envelope(data) {
         if (typeof data !== 'object' || data === null || Array.isArray(data))
@@ -799,9 +848,10 @@
         const m = envelope(data);
         switch (m === null || m === void 0 ? void 0 : m.type) {
             case 'call':
-                if (m.method !== 'navigate' || !isId(m.id) || !isUrl(m.url) || !isBoolean(m.tapped)) {
+                if (m.method !== 'navigate')
+                    return readBridgeCall(m);
+                if (!isId(m.id) || !isUrl(m.url) || !isBoolean(m.tapped))
                     return undefined;
-                }
                 return {
                     tavrel: 1,
                     type: 'call',
@@ -822,6 +872,15 @@
                 return undefined;
         }
     }
+    function readBridgeCall(m) {
+        const { id, method, tap } = m;
+        if (!isId(id) || typeof method !== 'string' || method.length > MAX_METHOD_LENGTH) {
+            return undefined;
+        }
+        if (!isOptional(tap, (v) => typeof v === 'number' && Number.isFinite(v)))
+            return undefined;
+        return { tavrel: 1, type: 'call', id, method, args: m.args, tap: tap };
+    }
     function readAppMessage(data) {
         const m = envelope(data);
         switch (m === null || m === void 0 ? void 0 : m.type) {
@@ -832,15 +891,154 @@
             case 'answer':
                 if (!isId(m.id))
                     return undefined;
-                if (typeof m.error === 'string')
-                    return { tavrel: 1, type: 'answer', id: m.id, error: m.error };
+                if (typeof m.error === 'string') {
+                    const code = typeof m.code === 'string' ? m.code : 'failed';
+                    return { tavrel: 1, type: 'answer', id: m.id, error: m.error, code };
+                }
                 return { tavrel: 1, type: 'answer', id: m.id, value: m.value };
+            case 'event':
+                return m.name === 'background' || m.name === 'foreground'
+                    ? { tavrel: 1, type: 'event', name: m.name }
+                    : undefined;
+            case 'save':
+                return isUrl(m.url) ? { tavrel: 1, type: 'save', url: m.url } : undefined;
             case 'reload':
             case 'back':
                 return { tavrel: 1, type: m.type };
             default:
                 return undefined;
         }
+    }
+  },
+  "src/platform/web_view/page_script/tavrel_api.ts": function (exports, load) {
+    "use strict";
+    Object.defineProperty(exports, "__esModule", { value: true });
+    exports.callError = callError;
+    exports.toBase64 = toBase64;
+    exports.nameFromAddress = nameFromAddress;
+    exports.makeTavrel = makeTavrel;
+    exports.exposeTavrel = exposeTavrel;
+    function callError(message, code) {
+        return Object.assign(new Error(message), { code });
+    }
+    function toBase64(bytes, btoa) {
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) {
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        }
+        return btoa(text);
+    }
+    function nameFromAddress(url) {
+        if (url.protocol !== 'http:' && url.protocol !== 'https:')
+            return undefined;
+        const last = url.pathname.split('/').filter(Boolean).pop();
+        try {
+            return last ? decodeURIComponent(last) : undefined;
+        }
+        catch {
+            return last;
+        }
+    }
+    function makeTavrel(win, transport, platform) {
+        const { fetch: pageFetch, btoa: pageBtoa, Blob, URL: Url } = win;
+        const fetch = (...args) => Reflect.apply(pageFetch, win, args);
+        const btoa = (text) => Reflect.apply(pageBtoa, win, [text]);
+        const listeners = {
+            background: new Set(),
+            foreground: new Set(),
+        };
+        async function read(source) {
+            if (source instanceof Blob) {
+                return { blob: source, name: source.name };
+            }
+            const url = new Url(String(source), win.location.href);
+            const own = url.protocol === 'blob:' || url.protocol === 'data:' || url.origin === win.location.origin;
+            if (!own)
+                throw callError('saveFile takes a blob:, a data: or an address of this site.', 'bad-arguments');
+            const response = await fetch(url.href, { credentials: 'include' });
+            if (!response.ok)
+                throw callError(`The file could not be fetched (${response.status}).`, 'failed');
+            return { blob: await response.blob(), name: nameFromAddress(url) };
+        }
+        async function saveFile(source, options = {}) {
+            const { blob, name } = await read(source);
+            const start = (await transport.call('saveFile', {
+                name: options.name || name || 'download',
+                type: options.type || blob.type || undefined,
+                size: blob.size,
+            }));
+            let answer;
+            let offset = 0;
+            do {
+                const part = blob.slice(offset, offset + start.chunkBytes);
+                offset += start.chunkBytes;
+                const data = toBase64(new Uint8Array(await part.arrayBuffer()), btoa);
+                answer = await transport.call('fileChunk', {
+                    transfer: start.transfer,
+                    data,
+                    last: offset >= blob.size,
+                });
+            } while (offset < blob.size);
+            return answer;
+        }
+        const api = Object.freeze({
+            version: 1,
+            platform,
+            share: (data) => {
+                const url = (data === null || data === void 0 ? void 0 : data.url) === undefined ? undefined : new Url(String(data.url), win.location.href).href;
+                return transport.call('share', { title: data === null || data === void 0 ? void 0 : data.title, text: data === null || data === void 0 ? void 0 : data.text, url });
+            },
+            saveFile,
+            haptic: (kind) => transport.call('haptic', kind === undefined ? {} : { kind }),
+            openExternal: (url) => transport.call('openExternal', { url: new Url(String(url), win.location.href).href }),
+            requestReview: () => transport.call('requestReview', undefined),
+            appInfo: () => transport.call('appInfo', undefined),
+            showRewardedAd: () => transport.call('showRewardedAd', undefined),
+            on(name, listener) {
+                var _a;
+                (_a = listeners[name]) === null || _a === void 0 ? void 0 : _a.add(listener);
+            },
+            off(name, listener) {
+                var _a;
+                (_a = listeners[name]) === null || _a === void 0 ? void 0 : _a.delete(listener);
+            },
+        });
+        return {
+            api,
+            emit(name) {
+                listeners[name].forEach((listener) => {
+                    try {
+                        listener();
+                    }
+                    catch {
+                    }
+                });
+            },
+        };
+    }
+    function exposeTavrel(win, api) {
+        Object.defineProperty(win, 'tavrel', { value: api, enumerable: false });
+        const { navigator } = win;
+        if (typeof navigator.share === 'function')
+            return;
+        const share = (data) => {
+            if ((data === null || data === void 0 ? void 0 : data.files) && data.files.length > 0) {
+                return Promise.reject(new DOMException('The app shares no files this way.', 'NotAllowedError'));
+            }
+            return api.share({ title: data === null || data === void 0 ? void 0 : data.title, text: data === null || data === void 0 ? void 0 : data.text, url: data === null || data === void 0 ? void 0 : data.url }).then((answer) => {
+                if ((answer === null || answer === void 0 ? void 0 : answer.action) === 'dismissed') {
+                    throw new DOMException('Share canceled', 'AbortError');
+                }
+            }, (error) => {
+                const name = error.code === 'bad-arguments' ? 'TypeError' : 'NotAllowedError';
+                throw name === 'TypeError'
+                    ? new TypeError(error.message)
+                    : new DOMException(error.message, name);
+            });
+        };
+        const canShare = (data) => Boolean(data && (data.title || data.text || data.url) && !(data.files && data.files.length));
+        Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+        Object.defineProperty(navigator, 'canShare', { value: canShare, configurable: true });
     }
   },
   "src/platform/web_view/page_script/taps.ts": function (exports, load) {
@@ -875,6 +1073,9 @@
         }
         get recent() {
             return this.now() - this.at <= exports.TAP_MS;
+        }
+        get recentAt() {
+            return this.recent ? this.at : undefined;
         }
         takeWindow() {
             if (!this.recent || this.windowTaken)

@@ -4,6 +4,7 @@ import type { AdService } from './ads/types';
 import type { AppStateService } from './app_state/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
+import type { PageDevice } from './page_bridge/types';
 import type { Links } from './links/types';
 import type { Push } from './push/types';
 import type { Preferences } from './store/types';
@@ -17,6 +18,11 @@ export type Services = {
   systemBars: SystemBars;
   clock: Clock;
   connectivity: Connectivity;
+  /**
+   * What the web app's pages can ask of the device (share, files, haptics...), loaded
+   * with the web app screen: its libraries are not the first screen's.
+   */
+  pageDevice(): Promise<PageDevice>;
   links: Links;
   /** Push notifications; none when the build has them off. */
   push?: Push;
@@ -37,6 +43,7 @@ export type {
   Clock,
   Connectivity,
   Links,
+  PageDevice,
   Preferences,
   Push,
   SystemBars,

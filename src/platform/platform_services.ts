@@ -1,4 +1,4 @@
-import type { Services } from '.';
+import type { PageDevice, Services } from '.';
 import { createPlatformAdService } from './ads/service';
 import { createPlatformAppState } from './app_state/app_state';
 import { clock } from './clock/clock';
@@ -12,7 +12,13 @@ import { systemBars } from './system_bars/system_bars';
 export function createPlatformServices(): Services {
   const appState = createPlatformAppState();
   const push = createPlatformPush(preferences);
+  let pageDevice: Promise<PageDevice> | undefined;
   return {
+    // A chunk of its own in the browser, run only when a page first asks on a phone.
+    pageDevice: () =>
+      (pageDevice ??= import('./page_bridge/device').then((device) =>
+        device.createPlatformPageDevice(appState),
+      )),
     ads: createPlatformAdService(appState),
     appState,
     preferences,

@@ -58,6 +58,7 @@ function WebAppArea({ state }: { state: _WebViewMiniState }) {
           onHttpError={state.onHttpError}
           onProgress={state.onProgress}
           shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+          bridge={state.pageBridge}
         />
         <View
           style={[styles.cover, state._stackIndex !== 1 && styles.hidden]}

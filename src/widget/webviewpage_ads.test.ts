@@ -3,7 +3,11 @@ import { webAppState as screenState } from '../../test/web_app_state';
 import { navigationTo } from '../../test/web_view';
 import { AddSate } from './ad';
 import { BANNER_FIRST_PAUSE_MS } from '../platform/ads/no_request_floods';
-import { type _WebViewMiniState, INTERSTITIAL_PERIOD_MS } from './webviewpage_state';
+import {
+  type _WebViewMiniState,
+  INTERSTITIAL_PERIOD_MS,
+  REWARDED_LOAD_WAIT_MS,
+} from './webviewpage_state';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -564,5 +568,91 @@ describe('as built, where a timed ad could come over a screen the web view hides
     ads.showStarts = true;
     navigate(state);
     expect(ads.shown).toEqual([ad]);
+  });
+});
+
+describe("the page's rewarded ad (tavrel.showRewardedAd)", () => {
+  const ask = (state: _WebViewMiniState, tap = 1) =>
+    state.pageBridge.call('showRewardedAd', undefined, { tap });
+
+  it.each(['as-built', 'policy-safe'] as const)(
+    'shows a rewarded ad the person asked for and answers its reward (%s)',
+    async (placements) => {
+      const { ads, state } = screenState({ placements });
+      // Policy-safe requests none until the person asks.
+      expect(ads.loadsOf('rewarded')).toHaveLength(placements === 'as-built' ? 1 : 0);
+      const answer = ask(state);
+      await Promise.resolve();
+      const ad = ads.lastLoad('rewarded').succeed();
+      await Promise.resolve();
+      expect(ads.shown).toEqual([ad]);
+      ad.emit('shown');
+      ad.emit('reward', { type: 'coins', amount: 10 });
+      ad.emit('dismissed');
+      await expect(answer).resolves.toEqual({
+        value: { earned: true, reward: { type: 'coins', amount: 10 } },
+      });
+      expect(ad.released).toBe(true);
+      // The next is loaded; the navigation count is the gate's alone.
+      expect(ads.loadsOf('rewarded').at(-1)!.settled).toBe(false);
+      expect(state._navigationCount).toBe(0);
+    },
+  );
+
+  it('answers not earned for an ad closed before its reward, and a show failure as failed', async () => {
+    const { ads, state } = screenState();
+    const ad = ads.lastLoad('rewarded').succeed();
+    const closedEarly = ask(state, 1);
+    await Promise.resolve();
+    ad.emit('dismissed');
+    await expect(closedEarly).resolves.toEqual({ value: { earned: false } });
+    const failing = ask(state, 2);
+    await Promise.resolve();
+    const next = ads.lastLoad('rewarded').succeed();
+    await Promise.resolve();
+    next.emit('showFailed');
+    await expect(failing).resolves.toMatchObject({ code: 'failed' });
+  });
+
+  it('in as-built placements leaves the fifth-navigation gate as it is', async () => {
+    const { ads, state } = screenState();
+    const ad = ads.lastLoad('rewarded').succeed();
+    for (let i = 0; i < 5; i += 1) navigate(state);
+    expect(navigate(state)).toBe('allow');
+    expect(ads.shown).toEqual([ad]);
+  });
+
+  it.each([
+    ['consent was refused or is still pending', { mayRequestAds: false }],
+    ['another full-screen ad is up, or the gap since the last is not over', { showStarts: false }],
+  ])('refuses while %s, showing nothing', async (_, fake) => {
+    const ads = Object.assign(fakeAds(), fake);
+    const { state } = screenState({ ads });
+    ads.lastLoad('rewarded').succeed();
+    await expect(ask(state)).resolves.toMatchObject({ code: 'unavailable' });
+    expect(ads.shown).toEqual([]);
+  });
+
+  it('refuses when no rewarded ad loads, at its failure or after the wait', async () => {
+    const { ads, state } = screenState({ placements: 'policy-safe' });
+    const failed = ask(state, 1);
+    await Promise.resolve();
+    ads.lastLoad('rewarded').fail();
+    await expect(failed).resolves.toMatchObject({ code: 'unavailable' });
+    const silent = ask(state, 2);
+    await Promise.resolve();
+    jest.advanceTimersByTime(REWARDED_LOAD_WAIT_MS);
+    await expect(silent).resolves.toMatchObject({ code: 'unavailable' });
+    expect(ads.shown).toEqual([]);
+  });
+
+  it('needs a tap of its own for each ad', async () => {
+    const { ads, state } = screenState();
+    const ad = ads.lastLoad('rewarded').succeed();
+    const first = ask(state, 7);
+    await Promise.resolve();
+    ad.emit('dismissed');
+    await first;
+    await expect(ask(state, 7)).resolves.toMatchObject({ code: 'needs-tap' });
   });
 });

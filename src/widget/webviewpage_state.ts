@@ -1,5 +1,8 @@
 import { config } from '../config';
-import type { AdHandle, AdService } from '../platform/ads/types';
+import type { AdHandle, AdReward, AdService } from '../platform/ads/types';
+import type { AppStateService, Subscription } from '../platform/app_state/types';
+import { PageBridge } from '../platform/page_bridge/page_bridge';
+import type { PageDevice, RewardOutcome } from '../platform/page_bridge/types';
 import { ScreenState } from '../screen_state';
 import type { Connectivity } from '../platform/connectivity/types';
 import { AddSate, releaseReplaced } from './ad';
@@ -16,7 +19,22 @@ import { BannerBackoff, retryInterstitialAtOnce } from '../platform/ads/no_reque
 export type WebViewMiniServices = {
   connectivity: Connectivity;
   ads: AdService;
+  appState: AppStateService;
+  pageDevice(): Promise<PageDevice>;
 };
+
+/** How long a page's rewarded ad may take to load before the page is told there is none. */
+export const REWARDED_LOAD_WAIT_MS = 15_000;
+
+/** Why the page gets no rewarded ad: its promise rejects with this code and message. */
+export class RewardedRefusal extends Error {
+  constructor(
+    readonly code: 'unavailable' | 'failed',
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 /** Indicator colour of the pull-to-refresh control: Material blue 500. */
 export const REFRESH_INDICATOR_COLOR = '#2196F3';
@@ -98,6 +116,11 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   private linkBeforeController: string | undefined;
 
   private interstitialTimer: ReturnType<typeof setInterval> | undefined;
+  /** The page's calls (its tavrel object): one handler for the screen's web views. */
+  readonly pageBridge: PageBridge;
+  private appStateSubscription: Subscription | undefined;
+  /** A rewarded ad the page asked for, waiting for its load. */
+  private rewardedWaiters: ((loaded: boolean) => void)[] = [];
 
   constructor(
     readonly url: string,
@@ -112,11 +135,23 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
       () => this.webViewController?.reload(),
       () => this.setState(() => {}),
     );
+    this.pageBridge = new PageBridge({
+      device: () => services.pageDevice(),
+      showRewardedAd: () => this.showRewardedAd(),
+      maxFileBytes: config.maxFileBytes,
+      now: () => performance.now(),
+      externalLinks: config.externalLinks,
+    });
   }
 
   /** The first ads and the interstitial timer; nothing waits for them. */
   override start() {
     this.fecth();
+    // The page hears the app go away and come back.
+    this.appStateSubscription = this.services.appState.subscribeToAppState({
+      onEvent: (event) => this.pageBridge.emit(event),
+      onEnd: () => {},
+    });
   }
 
   startLoading() {
@@ -180,6 +215,9 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     // Nothing may run against a screen that is gone.
     clearInterval(this.interstitialTimer);
     this.bannerBackoff.dispose();
+    this.appStateSubscription?.remove();
+    this.pageBridge.dispose();
+    this.rewardedWaiters.splice(0).forEach((waiter) => waiter(false));
     super.dispose();
   }
 
@@ -341,9 +379,11 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
         releaseReplaced(this.services.ads, this._rewardedAd, ad);
         this._rewardedAd = ad;
         this._isRewardedLoaded = true;
+        this.rewardedWaiters.splice(0).forEach((waiter) => waiter(true));
       },
       onFailed: () => {
         this.setState(() => (this._isRewardedLoaded = false));
+        this.rewardedWaiters.splice(0).forEach((waiter) => waiter(false));
       },
     });
   }
@@ -368,5 +408,68 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     this.setState(() => (this._navigationCount = 1));
     // With no ads to be had (consent failed, refused or unanswered), none can come.
     return this.services.ads.canRequestAds() ? 'cancel' : 'allow';
+  }
+
+  /**
+   * A rewarded ad the person asked for in the page (its tavrel.showRewardedAd): one is
+   * loaded if none is ready, and shown under the ad service's rules (one full-screen ad
+   * at a time, consent, the gap after the last). Resolves with the reward once the ad
+   * has closed; rejects with a RewardedRefusal when none can be shown.
+   */
+  async showRewardedAd(): Promise<RewardOutcome> {
+    const { ads } = this.services;
+    if (!ads.canRequestAds()) {
+      throw new RewardedRefusal('unavailable', 'Ads may not be shown: consent is missing.');
+    }
+    if (!this._isRewardedLoaded || !this._rewardedAd) await this.rewardedAdLoaded();
+    const ad = this._rewardedAd;
+    if (this.disposed || !ad) throw new RewardedRefusal('unavailable', 'The page has gone.');
+    return new Promise<RewardOutcome>((resolve, reject) => {
+      let reward: AdReward | undefined;
+      let earned = false;
+      const closed = (closedAd: AdHandle, failed: boolean) => {
+        ads.release(closedAd);
+        this.setState(() => (this._isRewardedLoaded = false));
+        if (!this.disposed) this._loadRewardedAd();
+        if (failed) reject(new RewardedRefusal('failed', 'The rewarded ad could not be shown.'));
+        else
+          resolve(
+            earned
+              ? { earned: true, reward: reward ?? { type: '', amount: 0 } }
+              : { earned: false },
+          );
+      };
+      ads.setFullScreenHandlers(ad, {
+        onDismissed: (closedAd) => closed(closedAd, false),
+        onShowFailed: (closedAd) => closed(closedAd, true),
+      });
+      const started = ads.show(ad, (given) => {
+        earned = true;
+        reward = given;
+      });
+      if (!started) {
+        reject(
+          new RewardedRefusal(
+            'unavailable',
+            'Another full-screen ad is on screen, or one has just been: try again later.',
+          ),
+        );
+      }
+    });
+  }
+
+  /** Waits for a rewarded ad to load, requesting one; rejects when none comes in time. */
+  private rewardedAdLoaded(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => settle(false), REWARDED_LOAD_WAIT_MS);
+      const settle = (loaded: boolean) => {
+        clearTimeout(timer);
+        this.rewardedWaiters = this.rewardedWaiters.filter((waiter) => waiter !== settle);
+        if (loaded) resolve();
+        else reject(new RewardedRefusal('unavailable', 'No rewarded ad is to be had now.'));
+      };
+      this.rewardedWaiters.push(settle);
+      this._loadRewardedAd();
+    });
   }
 }

@@ -25,6 +25,7 @@ public final class Report {
         PullGateTest.run();
         // In the library's package, for what it keeps package-private.
         Class.forName("com.reactnativecommunity.webview.PatchedWebViewTest").getMethod("run").invoke(null);
+        Class.forName("com.reactnativecommunity.webview.PageChannelTest").getMethod("run").invoke(null);
         System.out.println("java: " + passed + " passed, " + failed + " failed");
         if (failed > 0) {
             System.exit(1);

@@ -1,6 +1,12 @@
 import type { RawAppState } from '../app_state/types';
 import type { RequestGate } from './consent_gate';
-import type { AdHandle, FullScreenFormat, FullScreenHandlers, LoadHandlers } from './types';
+import type {
+  AdHandle,
+  AdReward,
+  FullScreenFormat,
+  FullScreenHandlers,
+  LoadHandlers,
+} from './types';
 
 /**
  * The platform's calls for one full-screen ad, handed in the way the ad library's own
@@ -23,7 +29,8 @@ export type FullScreenReport =
   | { type: 'loaded' }
   | { type: 'loadFailed'; error: unknown }
   | { type: 'opened' }
-  | { type: 'earnedReward' }
+  /** The reward as the ad service gives it; absent when it can't be read. */
+  | { type: 'earnedReward'; reward?: AdReward }
   | { type: 'closed' }
   | { type: 'showFailed'; error: unknown };
 
@@ -49,7 +56,7 @@ export class FullScreenAd implements AdHandle {
   handlers: FullScreenHandlers = {};
   private calls: FullScreenCalls | undefined;
   private loadHandlers: LoadHandlers<AdHandle> | undefined;
-  private onReward: (() => void) | undefined;
+  private onReward: ((reward: AdReward | undefined) => void) | undefined;
   private wasDelivered = false;
   /** From the show request until it is dismissed or fails to show. */
   private covering = false;
@@ -89,7 +96,7 @@ export class FullScreenAd implements AdHandle {
     this.loadHandlers = handlers;
   }
 
-  show(onReward?: () => void) {
+  show(onReward?: (reward: AdReward | undefined) => void) {
     if (this.covering) return; // already on its way to the screen
     this.onReward = onReward;
     this.covering = true;
@@ -132,7 +139,7 @@ export class FullScreenAd implements AdHandle {
         this.handlers.onShown?.(this);
         return;
       case 'earnedReward':
-        this.onReward?.();
+        this.onReward?.(report.reward);
         return;
       case 'closed':
         this.uncover();
@@ -294,7 +301,7 @@ export class FullScreenAds {
     if (ad instanceof FullScreenAd) ad.handlers = handlers;
   }
 
-  show(ad: AdHandle, onReward?: () => void): boolean {
+  show(ad: AdHandle, onReward?: (reward: AdReward | undefined) => void): boolean {
     if (!(ad instanceof FullScreenAd) || !this.mayStart(ad)) return false;
     ad.show(onReward);
     return true;

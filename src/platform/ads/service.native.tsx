@@ -12,13 +12,14 @@ import { type AdPlatformCalls, createAdService } from './ad_service';
 import type { ConsentAnswer } from './consent_gate';
 import { AD_GONE_AFTER_RETURN_MS, AD_SILENCE_MS, type FullScreenReport } from './full_screen';
 import * as library from './library';
-import { anything, detail, flag, optional, readEvent, shape, text } from '../native_reader';
+import { anything, detail, finite, flag, optional, readEvent, shape, text } from '../native_reader';
 
 const LIBRARY = 'react-native-google-mobile-ads';
 // As MobileAd._handleAdEvent hands them to a listener (src/ads/MobileAd.ts): the type,
 // and an error or data the app only passes on.
 const adEvent = shape({ type: text, payload: detail(anything) });
 // As the consent module answers (AdsConsentInfo); the status is one of the library's words.
+const rewardShape = shape({ type: text, amount: finite });
 const consentInfo = shape({
   canRequestAds: flag,
   privacyOptionsRequirementStatus: optional(text),
@@ -98,7 +99,12 @@ function reportOf(
       : { type: 'loadFailed', error: payload };
   if (type === AdEventType.OPENED) return { type: 'opened' };
   if (type === AdEventType.CLOSED) return { type: 'closed' };
-  if (type === RewardedAdEventType.EARNED_REWARD) return { type: 'earnedReward' };
+  // Both SDKs give the reward as { type, amount } (ReactNativeGoogleMobileAdsFullScreenAdModule
+  // show's reward callback, RNGoogleMobileAdsFullScreenAd userDidEarnReward).
+  if (type === RewardedAdEventType.EARNED_REWARD) {
+    const reward = readEvent(LIBRARY, 'a reward', payload, rewardShape);
+    return { type: 'earnedReward', ...(reward ? { reward } : {}) };
+  }
   return undefined;
 }
 

@@ -10,6 +10,9 @@ import type { FullScreenAd, FullScreenCalls } from './full_screen';
 // The browser has no ad SDK: this simulator answers like one, as ?ads= says, and
 // shows visible, labelled test ads.
 
+/** What the simulated rewarded ad gives, as the ad service's test unit does. */
+const SIMULATED_REWARD = { type: 'Reward', amount: 10 };
+
 const HEADINGS: Record<FullScreenFormat, string> = {
   appOpen: 'App open test ad',
   interstitial: 'Interstitial test ad',
@@ -86,7 +89,7 @@ export function simulatorCalls(): AdPlatformCalls {
     }) satisfies FullScreenCalls;
 
   function close(ad: FullScreenAd) {
-    if (ad.format === 'rewarded') ad.report({ type: 'earnedReward' });
+    if (ad.format === 'rewarded') ad.report({ type: 'earnedReward', reward: SIMULATED_REWARD });
     screen.setOnScreen(undefined);
     ad.report({ type: 'closed' });
   }

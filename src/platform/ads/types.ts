@@ -4,6 +4,9 @@ import type { AppStateService, Subscription } from '../app_state/types';
 
 export type FullScreenFormat = 'appOpen' | 'interstitial' | 'rewarded';
 
+/** What a rewarded ad gives the person who watched it, as the ad service says. */
+export type AdReward = { type: string; amount: number };
+
 /** The ad service's object for one requested or loaded ad. */
 export interface AdHandle {
   readonly format: FullScreenFormat | 'banner';
@@ -70,7 +73,7 @@ export interface AdService {
    * away or has only just come back (app-open ads excepted), or within the least time
    * after the last one.
    */
-  show(ad: AdHandle, onReward?: () => void): boolean;
+  show(ad: AdHandle, onReward?: (reward: AdReward | undefined) => void): boolean;
   /** Lets go of `ad`; releasing an ad the service no longer holds does nothing. */
   release(ad: AdHandle): void;
   /** Requests a 320 by 50 banner: it loads once its view is mounted (BannerSlot). */

@@ -5,19 +5,27 @@
 // phone's app hears its web view. Kept free of React, with the frame, the tab, the
 // app's window and the clock handed in (web_view.web.tsx only wires it).
 
+import { CallBudget } from './call_budget';
 import { FrameHistory, loadResult, PageLoads } from './frame_loads';
 import { isOtherAppAddress, originOf, sameOrigin } from './frame_navigation';
 import { type Frame, isReadable } from './frame_page';
 import { HandOffs, isWebAddress } from './navigation_filter';
 import {
   type AppMessage,
+  type BridgeCall,
   type Hello,
+  isNavigateCall,
   type PageMessage,
   PROTOCOL_VERSION,
   readHello,
   readPageMessage,
 } from './page_script/protocol';
-import type { NavigationDecision, WebViewController, WebViewEvents } from './types';
+import type {
+  NavigationDecision,
+  PageCallHandler,
+  WebViewController,
+  WebViewEvents,
+} from './types';
 
 /** The browser tab the app runs in. */
 export type FrameTab = {
@@ -66,6 +74,10 @@ export type FrameSessionOptions = {
   now(): number;
   /** Runs `run` once after `ms`; the answer cancels it. */
   setTimer(run: () => void, ms: number): () => void;
+  /** The page's `tavrel` calls; without it they are refused. */
+  bridge?: PageCallHandler;
+  /** Whether an address is on one of the web app's origins (config's isWebAppOrigin). */
+  isWebAppOrigin?(url: string): boolean;
 };
 
 /**
@@ -74,9 +86,7 @@ export type FrameSessionOptions = {
  */
 export const HELLO_WAIT_MS = 100;
 
-/** A page's channel takes this many calls at once, and this many more each second. */
-export const CHANNEL_BURST = 20;
-export const CHANNEL_MESSAGES_PER_SECOND = 10;
+export { CHANNEL_BURST, CHANNEL_MESSAGES_PER_SECOND } from './call_budget';
 
 /** A page's channel, held while its page is shown. */
 type Channel = {
@@ -85,8 +95,7 @@ type Channel = {
   /** The page's own history, as the Navigation API tells it, where the page has one. */
   canGoBack: boolean | undefined;
   /** Calls it may still make now. */
-  budget: number;
-  budgetAt: number;
+  budget: CallBudget;
 };
 
 /** One frame from creation to unmount; nothing reaches the frame after dispose. */
@@ -110,6 +119,7 @@ export class FrameSession {
   /** Steps the tab back over the frame's pages once the frame has gone. */
   private readonly releaseTabEntry: () => void;
   private readonly handOffs: HandOffs;
+  private readonly disconnectBridge: () => void;
   /** An address the app loads in the frame itself (a link's page): no navigation of the page. */
   private loadingByApp: string | undefined;
 
@@ -134,6 +144,10 @@ export class FrameSession {
     frame.addEventListener('load', this.onFrameLoad);
     options.messages.addEventListener('message', this.onWindowMessage);
     events.onCreated(this.controller);
+    this.disconnectBridge =
+      options.bridge?.connect((name) =>
+        this.send({ tavrel: PROTOCOL_VERSION, type: 'event', name }),
+      ) ?? (() => {});
     this.target = appUrl;
     this.pageUrl = appUrl;
     this.loads.start(appUrl);
@@ -146,6 +160,7 @@ export class FrameSession {
     this.options.messages.removeEventListener('message', this.onWindowMessage);
     this.cancelHelloWait?.();
     this.dropChannel();
+    this.disconnectBridge();
     this.releaseTabEntry();
   }
 
@@ -169,8 +184,7 @@ export class FrameSession {
       port,
       hello,
       canGoBack: hello.canGoBack,
-      budget: CHANNEL_BURST,
-      budgetAt: this.options.now(),
+      budget: new CallBudget(this.options.now),
     };
     this.channel = channel;
     this.loadHasHello = true;
@@ -242,20 +256,18 @@ export class FrameSession {
     const message = readPageMessage(data);
     if (!message) return;
     // Calls reach the screen: a page that floods them is heard at a steady rate, the
-    // rest dropped. Its other messages only set what the app knows of it.
-    if (message.type === 'call' && !this.takeBudget(channel)) return;
+    // rest refused. The parts of a file it hands over are bounded by its size instead.
+    // Its other messages only set what the app knows of it.
+    const bulk = message.type === 'call' && message.method === 'fileChunk';
+    if (message.type === 'call' && !bulk && !channel.budget.take()) {
+      this.answerError(
+        message.id,
+        'too-many-calls',
+        'The page makes more calls than the app takes.',
+      );
+      return;
+    }
     this.onPage(message);
-  }
-
-  /** Whether the channel may make one more call now. */
-  private takeBudget(channel: Channel): boolean {
-    const now = this.options.now();
-    const refill = ((now - channel.budgetAt) / 1000) * CHANNEL_MESSAGES_PER_SECOND;
-    channel.budget = Math.min(CHANNEL_BURST, channel.budget + refill);
-    channel.budgetAt = now;
-    if (channel.budget < 1) return false;
-    channel.budget -= 1;
-    return true;
   }
 
   private onPage(message: PageMessage): void {
@@ -265,12 +277,16 @@ export class FrameSession {
         this.dropChannel();
         if (message.to !== undefined) this.target = message.to;
         this.loadHasHello = false;
-        this.loads.start(this.target);
+        this.startLoad(this.target);
         return;
       case 'history':
         if (this.channel) this.channel.canGoBack = message.canGoBack;
         return;
       case 'call': {
+        if (!isNavigateCall(message)) {
+          this.bridgeCall(message);
+          return;
+        }
         const value = this.decide(message.url, message.tapped);
         this.send({ tavrel: PROTOCOL_VERSION, type: 'answer', id: message.id, value });
         return;
@@ -278,11 +294,48 @@ export class FrameSession {
     }
   }
 
+  /** A call of the page's `tavrel` object; its answer goes to the page that asked, if it is still there. */
+  private bridgeCall(call: BridgeCall): void {
+    const { bridge } = this.options;
+    if (!bridge) {
+      this.answerError(call.id, 'unavailable', 'The app takes no calls here.');
+      return;
+    }
+    const channel = this.channel;
+    void bridge.call(call.method, call.args, { tap: call.tap }).then((answer) => {
+      if (this.disposed || this.channel !== channel) return;
+      this.send({ tavrel: PROTOCOL_VERSION, type: 'answer', id: call.id, ...answer });
+    });
+  }
+
+  private answerError(id: number, code: string, error: string): void {
+    this.send({ tavrel: PROTOCOL_VERSION, type: 'answer', id, error, code });
+  }
+
+  private startLoad(url: string | undefined): void {
+    this.options.bridge?.pageChanged();
+    this.loads.start(url);
+  }
+
   /**
    * A navigation the page holds until the answer. Another app's address goes on only
    * for a tap, handed off by the app itself; the page's own navigation stays cancelled.
    */
   private decide(url: string, tapped: boolean): NavigationDecision {
+    const { bridge, isWebAppOrigin } = this.options;
+    if (
+      tapped &&
+      bridge &&
+      bridge.externalLinks !== 'web-view' &&
+      isWebAddress(url) &&
+      /^https?:/i.test(url) &&
+      isWebAppOrigin &&
+      !isWebAppOrigin(url)
+    ) {
+      // Another site's page opens outside the web view, counted as a hand-off is.
+      if (this.offer(url, 'hand-off') === 'allow' && !this.disposed) bridge.openLink(url);
+      return 'cancel';
+    }
     if (isOtherAppAddress(url)) {
       const goes = this.handOffs.mayGo(url, tapped, () => this.offer(url, 'hand-off'));
       if (goes && !this.disposed) this.options.handOff(url);
@@ -359,7 +412,7 @@ export class FrameSession {
     const url = this.pageUrl ?? this.appUrl;
     this.target = url;
     this.loadHasHello = false;
-    this.loads.start(url);
+    this.startLoad(url);
     if (this.channel) {
       this.send({ tavrel: PROTOCOL_VERSION, type: 'reload' });
       return;

@@ -68,6 +68,8 @@ const readers = {
   ) satisfies Reader<ProgressEvent>,
   onNavigationStateChange: shape({ canGoBack: flag }) satisfies Reader<NavigationStateEvent>,
   onFileDownload: nativeEvent(shape({ downloadUrl: text })) satisfies Reader<FileDownloadEvent>,
+  // The page's message, wrapped natively with its sender (phone_channel.ts).
+  onMessage: nativeEvent(shape({ data: text })),
   // React Native's own touch events on the web view (GestureResponderEvent).
   onTouchStart: nativeEvent(shape({ pageX: finite, pageY: finite })) satisfies Reader<TouchPoint>,
   onTouchEnd: nativeEvent(shape({ pageX: finite, pageY: finite })) satisfies Reader<TouchPoint>,

@@ -1124,6 +1124,101 @@ describe('NativeLoads controller', () => {
   });
 });
 
+describe('NativeLoads: other sites outside the web view (externalLinks)', () => {
+  /** A mounted unit whose first page has loaded, with links of other sites sent out. */
+  function elsewhere(os: 'android' | 'ios', externalLinks: 'in-app-browser' | 'web-view') {
+    const log: string[] = [];
+    const time = manualTime();
+    const loads = new NativeLoads(os, PAGE, {
+      ...time.options,
+      handOffSchemes: SCHEMES,
+      externalLinks,
+      isWebAppOrigin: (url) => new URL(url).origin === new URL(PAGE).origin,
+    }).connect(
+      {
+        onCreated: () => {},
+        onLoadStart: (url) => log.push(`start ${url}`),
+        onLoadStop: () => {},
+        onLoadError: () => {},
+        onHttpError: () => {},
+        onProgress: () => {},
+        onPageChanged: () => log.push('page changed'),
+        shouldOverrideUrlLoading: ({ url, kind }) => {
+          log.push(`decide ${url} as ${kind}`);
+          return 'allow';
+        },
+      },
+      {
+        load: () => {},
+        reload: () => {},
+        goBack: () => {},
+        remount: () => {},
+        handOff: (url) => log.push(`hand off ${url}`),
+        openLink: (url) => log.push(`open elsewhere ${url}`),
+        saveInPage: (url) => log.push(`save in page ${url}`),
+      },
+    );
+    loads.mount();
+    if (os === 'android') {
+      loads.onLoadStart({ url: PAGE, loading: true });
+      loads.onLoad({ url: PAGE });
+    } else {
+      loads.onShouldStartLoadWithRequest({ url: PAGE, navigationType: 'other', isTopFrame: true });
+      loads.onLoadStart({ url: PAGE, navigationType: 'other' });
+      loads.onLoad({ url: PAGE });
+    }
+    time.wait(1000);
+    log.length = 0;
+    return { log, loads, time };
+  }
+  const PARTNER = 'https://partner.example/sign-in';
+
+  it.each(['android', 'ios'] as const)(
+    'a tapped link to another site opens outside, counted as a hand-off, the page staying (%s)',
+    (os) => {
+      const { log, loads } = elsewhere(os, 'in-app-browser');
+      const offer =
+        os === 'android'
+          ? { url: PARTNER, isTopFrame: true, hasGesture: true, isRedirect: false }
+          : { url: PARTNER, navigationType: 'click' as const, isTopFrame: true };
+      expect(loads.onShouldStartLoadWithRequest(offer)).toBe(false);
+      expect(log).toEqual([`decide ${PARTNER} as hand-off`, `open elsewhere ${PARTNER}`]);
+    },
+  );
+
+  it.each([
+    ['a link of the web app itself', { url: `${PAGE}menu`, isTopFrame: true, hasGesture: true }],
+    ["a script's navigation, no tap", { url: PARTNER, isTopFrame: true, hasGesture: false }],
+    ["an inner frame's page", { url: PARTNER, isTopFrame: false, hasGesture: true }],
+  ])('%s stays in the web view', (_, offer) => {
+    const { log, loads } = elsewhere('android', 'in-app-browser');
+    loads.onShouldStartLoadWithRequest({ ...offer, isRedirect: false });
+    expect(log.filter((line) => line.startsWith('open elsewhere'))).toEqual([]);
+  });
+
+  it('with externalLinks at web-view, the link loads in the web view as before', () => {
+    const { log, loads } = elsewhere('android', 'web-view');
+    expect(
+      loads.onShouldStartLoadWithRequest({ url: PARTNER, isTopFrame: true, hasGesture: true }),
+    ).toBe(true);
+    expect(log).toEqual([`decide ${PARTNER} as page`]);
+  });
+
+  it("iOS: a tapped download of the web app's is saved through the page, another site's goes to the system", () => {
+    const { log, loads, time } = elsewhere('ios', 'web-view');
+    for (const file of [`${PAGE}export.pdf`, 'https://cdn.example/file.zip']) {
+      loads.onShouldStartLoadWithRequest({ url: file, navigationType: 'click', isTopFrame: true });
+      loads.onLoadStart({ url: file, navigationType: 'click' });
+      loads.onFileDownload({ downloadUrl: file });
+      time.wait(HAND_OFF_INTERVAL_MS);
+    }
+    expect(log.filter((line) => /^(save|hand)/.test(line))).toEqual([
+      `save in page ${PAGE}export.pdf`,
+      'hand off https://cdn.example/file.zip',
+    ]);
+  });
+});
+
 describe("NativeLoads: the app's own load of an address (a link's page)", () => {
   const LINK = `${PAGE}orders/42`;
   type Os = 'android' | 'ios';

@@ -15,6 +15,8 @@ import type { WebViewController, WebViewEvents } from './types';
 export type LoadScreen = WebViewEvents & {
   /** A move within the page shown (a fragment, a history entry of its own): no load. */
   onMoveWithinPage?(url: string): void;
+  /** The top frame began to load another document (the page channel's answers stop). */
+  onPageChanged?(): void;
 };
 
 /** What the native view is asked to do. */
@@ -27,6 +29,10 @@ export type LoadView = {
   remount(source: WebViewSource): void;
   /** Gives an address the web view can't show to the system, which opens its app. */
   handOff(url: string): void;
+  /** Opens another site's page outside the web view, where externalLinks says. */
+  openLink?(url: string): void;
+  /** iOS: has the page fetch a file with its own session and hand it to the app. */
+  saveInPage?(url: string): void;
 };
 
 export type WebViewSource = { uri: string; method?: 'GET' };
@@ -38,6 +44,10 @@ export type LoadOptions = {
   now(): number;
   /** Runs `run` once after `ms`; the answer cancels it. */
   setTimer(run: () => void, ms: number): () => void;
+  /** Where a tapped link of the web app to another site opens (the externalLinks setting). */
+  externalLinks?: 'web-view' | 'in-app-browser' | 'system-browser';
+  /** Whether an address is on one of the web app's origins. */
+  isWebAppOrigin?(url: string): boolean;
 };
 
 /** The library's events, as react-native-webview hands them to its props. */
@@ -194,12 +204,43 @@ export class NativeLoads {
       pageUrl: this.pageUrl,
     };
     if (!isPageStartedNavigation(this.os, request, expected)) return true;
+    if (this.goesElsewhere(request)) {
+      // Counted as a hand-off is; the web view stays where it was.
+      const url = request.url;
+      const decision = this.screen.shouldOverrideUrlLoading({
+        url,
+        isTopFrame: true,
+        kind: 'hand-off',
+      });
+      if (decision === 'allow') this.openElsewhere(url);
+      return false;
+    }
     const decision = this.screen.shouldOverrideUrlLoading({
       url: request.url,
       isTopFrame: request.isTopFrame ?? true,
       kind: 'page',
     });
     return decision === 'allow';
+  }
+
+  /** A tapped top-frame link to another site, which externalLinks sends out of the web view. */
+  private goesElsewhere(request: ShouldStartLoadRequest): boolean {
+    const { externalLinks, isWebAppOrigin } = this.options;
+    if (externalLinks === undefined || externalLinks === 'web-view' || !isWebAppOrigin)
+      return false;
+    if (!/^https?:/i.test(request.url) || isWebAppOrigin(request.url)) return false;
+    const tapped = this.tapped(request) || (this.os === 'ios' && request.hasGesture === true);
+    return request.isTopFrame !== false && tapped;
+  }
+
+  private openElsewhere(url: string): void {
+    this.tappedAt = -Infinity;
+    this.view.openLink?.(url);
+  }
+
+  /** When the person last tapped the web view, if within a tap's lifespan. */
+  recentTapAt(): number | undefined {
+    return this.recentTap() ? this.tappedAt : undefined;
   }
 
   /**
@@ -223,6 +264,16 @@ export class NativeLoads {
       // iOS: with javaScriptCanOpenWindowsAutomatically off, WebKit opens a window
       // only from a tap. Android tells (patched).
       this.offerHandOff(target, this.os === 'ios' || hasGesture === true || this.recentTap());
+      return;
+    }
+    const tapped = this.os === 'ios' || hasGesture === true || this.recentTap();
+    if (this.goesElsewhere({ url: target, isTopFrame: true, hasGesture: tapped })) {
+      const decision = this.screen.shouldOverrideUrlLoading({
+        url: target,
+        isTopFrame: true,
+        kind: 'hand-off',
+      });
+      if (decision === 'allow') this.openElsewhere(target);
       return;
     }
     const decision = this.screen.shouldOverrideUrlLoading({
@@ -259,6 +310,7 @@ export class NativeLoads {
     }
     this.load = 'loading';
     this.topLoad = { url: event.url, tapped: event.navigationType === 'click' || this.recentTap() };
+    this.screen.onPageChanged?.();
     if (this.startToldEarly) {
       this.startToldEarly = false;
       return;
@@ -327,7 +379,15 @@ export class NativeLoads {
       this.load = 'idle';
       this.screen.onLoadStop(this.pageUrl);
     }
-    if (this.handOffs.mayGoFile(load.tapped)) this.handedOff(downloadUrl);
+    if (!this.handOffs.mayGoFile(load.tapped)) return;
+    // A file of the web app's needs its session, which Safari doesn't have: the page
+    // fetches it with its own cookies and hands it over.
+    if (this.view.saveInPage && this.options.isWebAppOrigin?.(downloadUrl)) {
+      this.tappedAt = -Infinity;
+      this.view.saveInPage(downloadUrl);
+      return;
+    }
+    this.handedOff(downloadUrl);
   }
 
   /** A person's touch on the web view began. */

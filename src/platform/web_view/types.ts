@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { BridgeAnswer } from '../page_bridge/types';
+
 /**
  * What the screen can ask of the web view it shows. Each twin builds it in one place
  * (NativeLoads.mount, FrameSession.controller), where posting a message to the page
@@ -54,7 +56,29 @@ export type PullToRefresh = {
   onRefresh(): void;
 };
 
+/** The app's events for the page's `tavrel` object. */
+export type PageEventName = 'background' | 'foreground';
+
+/**
+ * The app's side of the page's `tavrel` object (page_bridge/PageBridge): the web view
+ * hands it the calls of the top frame of the web app's own pages, and nothing else.
+ */
+export interface PageCallHandler {
+  /** Answers one call; never rejects. */
+  call(method: string, args: unknown, context: { tap: number | undefined }): Promise<BridgeAnswer>;
+  /** The web view's top frame began to load another page. */
+  pageChanged(): void;
+  /** Where the app's events go, for the page shown. */
+  connect(sink: (name: PageEventName) => void): () => void;
+  /** Where a tapped link of the web app to another site opens (the externalLinks setting). */
+  readonly externalLinks: 'web-view' | 'in-app-browser' | 'system-browser';
+  /** Opens such a link where externalLinks says, outside the web view. */
+  openLink(url: string): void;
+}
+
 export type EmbeddedWebViewProps = WebViewEvents & {
+  /** The page's calls; without it a page's `tavrel` calls are refused. */
+  bridge?: PageCallHandler;
   /** The first request. */
   url: string;
   pullToRefresh: PullToRefresh;

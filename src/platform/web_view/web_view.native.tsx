@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Platform, RefreshControl, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { config } from '../../config';
+import { config, isWebAppOrigin, webAppOrigins } from '../../config';
 import { reportHandOff, reportHandOffFailed } from '../app_state/own_sheets';
 import {
   errorEvent,
@@ -11,12 +11,15 @@ import {
   readWebViewEvent,
 } from './library_events';
 import { NativeLoads, type LoadOptions, type WebViewSource } from './native_loads';
+import { PhoneChannel, phoneScript } from './phone_channel';
 import { PULL_GATE_SCRIPT } from './pull_gate';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from './types';
 import { webViewPermissionProps } from './web_permissions';
 
 const loadOptions: LoadOptions = {
   handOffSchemes: config.handOffSchemes,
+  externalLinks: config.externalLinks,
+  isWebAppOrigin,
   now: () => performance.now(),
   setTimer: (run, ms) => {
     const timer = setTimeout(run, ms);
@@ -25,6 +28,9 @@ const loadOptions: LoadOptions = {
 };
 
 const permissionProps = webViewPermissionProps(config.webPermissions, Platform.OS);
+
+/** Given to every page before its own scripts; it acts only in the web app's top frame. */
+const PAGE_SCRIPT = phoneScript(webAppOrigins());
 
 /** The web app in react-native-webview, with the settings the screen asks for. */
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -35,29 +41,38 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   // takes its place under this screen's one key.
   const [generation, setGeneration] = useState(0);
   const [loads] = useState(() => new NativeLoads(Platform.OS, url, loadOptions));
+  const [channel] = useState(() => phoneChannel(loads));
   // Handlers see the latest props without re-creating the native view's callbacks.
   useLayoutEffect(() => {
-    loads.connect(props, {
-      load: (next) => setSource(next),
-      reload: () => ref.current?.reload(),
-      goBack: () => ref.current?.goBack(),
-      remount: (next) => {
-        setGeneration((n) => n + 1);
-        setSource(next);
+    channel.connect(props.bridge, (script) => ref.current?.injectJavaScript(script));
+    loads.connect(
+      { ...props, onPageChanged: () => channel.pageChanged() },
+      {
+        openLink: (address) => props.bridge?.openLink(address),
+        // iOS: a tapped file of the web app's, which Safari would fetch without its session.
+        saveInPage: Platform.OS === 'ios' ? (address) => channel.saveInPage(address) : undefined,
+        load: (next) => setSource(next),
+        reload: () => ref.current?.reload(),
+        goBack: () => ref.current?.goBack(),
+        remount: (next) => {
+          setGeneration((n) => n + 1);
+          setSource(next);
+        },
+        handOff: (address) => {
+          // Android may show a chooser of apps first, which is no trip away.
+          const android = Platform.OS === 'android';
+          if (android) reportHandOff();
+          // Rejected when no app takes the address: nothing was opened.
+          void Linking.openURL(address).catch(() => android && reportHandOffFailed());
+        },
       },
-      handOff: (address) => {
-        // Android may show a chooser of apps first, which is no trip away.
-        const android = Platform.OS === 'android';
-        if (android) reportHandOff();
-        // Rejected when no app takes the address: nothing was opened.
-        void Linking.openURL(address).catch(() => android && reportHandOffFailed());
-      },
-    });
+    );
   });
   useEffect(() => {
     loads.mount();
     return () => loads.unmount();
   }, [loads]);
+  useEffect(() => () => channel.close(), [channel]);
 
   const webView = (
     <WebView
@@ -83,6 +98,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         on('onNavigationStateChange', navigation, (read) => loads.onNavigationStateChange(read))
       }
       onFileDownload={(event) => on('onFileDownload', event, (read) => loads.onFileDownload(read))}
+      // The page's tavrel calls, each with its sender as the web view tells it (patched).
+      onMessage={(event) => on('onMessage', event, (read) => channel.onMessage(read.data))}
+      injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onRenderProcessGone={() => loads.onRenderProcessGone()}
       onContentProcessDidTerminate={() => loads.onContentProcessDidTerminate()}
       // A person's tap lets the page's script hand off for them (however it navigates).
@@ -165,5 +184,14 @@ function on<N extends LibraryEventName>(
 }
 
 const noLoadingView = () => <></>;
+
+/** The page channel of one web view, its taps the web view's own. */
+function phoneChannel(loads: NativeLoads): PhoneChannel {
+  return new PhoneChannel({
+    isWebAppOrigin,
+    tapAt: () => loads.recentTapAt(),
+    now: () => performance.now(),
+  });
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../../config';
+import { config, isWebAppOrigin } from '../../config';
 import { browserTabHistory } from '../back_key/tab_history';
 import { resolveUrl } from './frame_navigation';
 import { FrameSession, type FrameSessionOptions, type MessageSource } from './frame_session';
@@ -34,6 +34,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   // Only the first request is the prop's; after that the page decides where it goes.
   const [firstUrl] = useState(() => resolveUrl(props.url, window.location.href) ?? props.url);
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const { bridge } = props;
 
   // A layout effect: the frame's first load cannot arrive before its listener.
   useLayoutEffect(() => {
@@ -44,13 +45,14 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
       frame,
       firstUrl,
       forwardTo(latest),
-      sessionOptions(handOffs.handOff),
+      // The screen's one handler of the page's calls: the same for the frame's life.
+      { ...sessionOptions(handOffs.handOff), bridge, isWebAppOrigin },
     );
     return () => {
       session.dispose();
       handOffs.remove();
     };
-  }, [firstUrl]);
+  }, [firstUrl, bridge]);
 
   return (
     <View style={[styles.box, props.style]}>

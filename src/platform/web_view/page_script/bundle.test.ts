@@ -21,7 +21,7 @@ describe('tavrel-page.js', () => {
     ).not.toThrow();
   });
 
-  it('runs as a script tag in a framed page, says hello with its port and adds no global', async () => {
+  it('runs as a script tag in a framed page, says hello with its port and adds only tavrel', async () => {
     const frame = document.createElement('iframe');
     document.body.append(frame);
     const win = frame.contentWindow as Window & typeof globalThis;
@@ -45,6 +45,6 @@ describe('tavrel-page.js', () => {
     win.document.head.append(script);
     await expect(hello).resolves.toMatchObject({ tavrel: 1, type: 'hello' });
     expect(ports).toHaveLength(1);
-    expect(Object.getOwnPropertyNames(win).filter((name) => !before.has(name))).toEqual([]);
+    expect(Object.getOwnPropertyNames(win).filter((name) => !before.has(name))).toEqual(['tavrel']);
   });
 });

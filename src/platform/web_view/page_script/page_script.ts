@@ -28,6 +28,7 @@ import {
   PROTOCOL_VERSION,
   readAppMessage,
 } from './protocol';
+import { callError, exposeTavrel, makeTavrel, type TavrelHandle } from './tavrel_api';
 import { Taps } from './taps';
 
 /** The window the hello goes to: the one the page is framed in. */
@@ -88,7 +89,13 @@ class PageScript {
   private connected = false;
   private appCanGoBack = false;
   private nextId = 0;
-  private readonly answers = new Map<number, (value: unknown) => void>();
+  private readonly answers = new Map<
+    number,
+    { resolve(value: unknown): void; reject(error: Error): void }
+  >();
+  /** The page's `tavrel` object; its calls wait for the app's welcome. */
+  private readonly tavrel: TavrelHandle;
+  private waitingForWelcome: (() => void)[] = [];
   /** The latest navigation offered; an answer to an older one carries out nothing. */
   private offers = 0;
   /** An allowed navigation is carried out: its navigate event, the next one, goes through. */
@@ -131,6 +138,8 @@ class PageScript {
     guard(() => this.hookWindowOpen());
     guard(() => this.hookFormSubmit());
     guard(() => this.guardHistory());
+    this.tavrel = makeTavrel(win, { call: (method, args) => this.callApp(method, args) }, 'web');
+    guard(() => exposeTavrel(win, this.tavrel.api));
     const hello: Hello = {
       tavrel: PROTOCOL_VERSION,
       type: 'hello',
@@ -156,8 +165,26 @@ class PageScript {
   ): void {
     const id = this.nextId;
     this.nextId += 1;
-    this.answers.set(id, onAnswer as (value: unknown) => void);
+    this.answers.set(id, { resolve: onAnswer as (value: unknown) => void, reject: () => {} });
     this.send({ tavrel: PROTOCOL_VERSION, type: 'call', id, method, ...question } as Call);
+  }
+
+  /** A call of the page's `tavrel` object, once the app has welcomed the page. */
+  private async callApp(method: string, args: unknown): Promise<unknown> {
+    if (!this.connected) await new Promise<void>((go) => this.waitingForWelcome.push(go));
+    return new Promise((resolve, reject) => {
+      const id = this.nextId;
+      this.nextId += 1;
+      this.answers.set(id, { resolve, reject });
+      this.send({
+        tavrel: PROTOCOL_VERSION,
+        type: 'call',
+        id,
+        method,
+        args,
+        tap: this.taps.recentAt,
+      });
+    });
   }
 
   private onAppMessage(event: Event): void {
@@ -166,16 +193,27 @@ class PageScript {
     if (message.type === 'welcome') {
       this.connected = true;
       this.appCanGoBack = message.canGoBack;
+      const waiting = this.waitingForWelcome;
+      this.waitingForWelcome = [];
+      waiting.forEach((go) => go());
       return;
     }
     if (!this.connected) return;
     switch (message.type) {
       case 'answer': {
-        const onAnswer = this.answers.get(message.id);
+        const asked = this.answers.get(message.id);
         this.answers.delete(message.id);
-        if (onAnswer && 'value' in message) guard(() => onAnswer(message.value));
+        if (!asked) return;
+        if ('value' in message) guard(() => asked.resolve(message.value));
+        else asked.reject(callError(message.error, message.code));
         return;
       }
+      case 'event':
+        this.tavrel.emit(message.name);
+        return;
+      case 'save':
+        this.tavrel.api.saveFile(message.url).catch(() => {});
+        return;
       case 'reload':
         guard(() => this.win.location.reload());
         return;

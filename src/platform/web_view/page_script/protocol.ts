@@ -5,11 +5,12 @@
 // A page's script sends its hello, with one port of a channel of its own, to the app's
 // window; everything after goes over that port, which nothing else in the page holds.
 // Every message carries `tavrel`, the version of these messages, and a `type`. A page
-// asks with a call (an id and a method) and gets one answer with the same id, so more
-// methods can join `PageCalls` without a new message type.
+// asks with a call (an id and a method) and gets one answer with the same id: the
+// navigation decision, and the calls of the page's `tavrel` object (BRIDGE_METHODS),
+// which the phones' injected script makes over its web view's messages the same way.
 
 import type { LoadType } from '../frame_loads';
-import type { NavigationDecision } from '../types';
+import type { NavigationDecision, PageEventName } from '../types';
 
 export const PROTOCOL_VERSION = 1;
 
@@ -41,9 +42,45 @@ export type PageCalls = {
 
 export type CallMethod = keyof PageCalls;
 
-export type Call = {
+export type NavigateCall = {
   [M in CallMethod]: Message<'call'> & { id: number; method: M } & PageCalls[M]['ask'];
 }[CallMethod];
+
+/** What the page's `tavrel` object asks of the app (page_bridge/ answers them). */
+export const BRIDGE_METHODS = [
+  'share',
+  'saveFile',
+  'fileChunk',
+  'haptic',
+  'openExternal',
+  'requestReview',
+  'appInfo',
+  'showRewardedAd',
+] as const;
+export type BridgeMethod = (typeof BRIDGE_METHODS)[number];
+
+/**
+ * A call of the page's `tavrel` object. `method` is any name, so that one the app does
+ * not know still gets its answer (an error). `tap`: when the person last tapped the
+ * page, on the page's clock, if that was a moment ago.
+ */
+export type BridgeCall = Message<'call'> & {
+  id: number;
+  method: string;
+  args: unknown;
+  tap?: number;
+};
+
+export type Call = NavigateCall | BridgeCall;
+
+export function isNavigateCall(call: Call): call is NavigateCall {
+  return call.method === 'navigate' && 'url' in call;
+}
+
+/** Longer method names are no method. */
+const MAX_METHOD_LENGTH = 64;
+
+export type { PageEventName } from '../types';
 
 /** Sent over the channel by the page. */
 export type PageMessage =
@@ -57,10 +94,26 @@ export type PageMessage =
 export type AppMessage =
   /** The app has taken the page's channel: from now on the page's navigations are its. */
   | (Message<'welcome'> & { canGoBack: boolean })
-  | (Message<'answer'> & { id: number } & ({ value: unknown } | { error: string }))
+  | AnswerMessage
   /** The controller's reload and go-back, carried out by the page. */
   | Message<'reload'>
-  | Message<'back'>;
+  | Message<'back'>
+  | EventMessage
+  | SaveMessage;
+
+/** One answer to a call: its value, or an error with a code (page_bridge/types.ts). */
+export type AnswerMessage = Message<'answer'> & { id: number } & (
+    { value: unknown } | { error: string; code: string }
+  );
+
+/** An event of the app for the page's listeners (the app going away and coming back). */
+export type EventMessage = Message<'event'> & { name: PageEventName };
+
+/**
+ * iOS: a file the person tapped to download, which needs the page's session: the page
+ * fetches it with its own cookies and hands it over as any file it saves.
+ */
+export type SaveMessage = Message<'save'> & { url: string };
 
 const LOAD_TYPES: readonly string[] = ['navigate', 'reload', 'back_forward', 'prerender'];
 
@@ -106,9 +159,8 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
   const m = envelope(data);
   switch (m?.type) {
     case 'call':
-      if (m.method !== 'navigate' || !isId(m.id) || !isUrl(m.url) || !isBoolean(m.tapped)) {
-        return undefined;
-      }
+      if (m.method !== 'navigate') return readBridgeCall(m);
+      if (!isId(m.id) || !isUrl(m.url) || !isBoolean(m.tapped)) return undefined;
       return {
         tavrel: 1,
         type: 'call',
@@ -129,6 +181,15 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
   }
 }
 
+function readBridgeCall(m: Fields): BridgeCall | undefined {
+  const { id, method, tap } = m;
+  if (!isId(id) || typeof method !== 'string' || method.length > MAX_METHOD_LENGTH) {
+    return undefined;
+  }
+  if (!isOptional(tap, (v) => typeof v === 'number' && Number.isFinite(v))) return undefined;
+  return { tavrel: 1, type: 'call', id, method, args: m.args, tap: tap as number | undefined };
+}
+
 /** The app's message in `data`; undefined when malformed. */
 export function readAppMessage(data: unknown): AppMessage | undefined {
   const m = envelope(data);
@@ -139,9 +200,17 @@ export function readAppMessage(data: unknown): AppMessage | undefined {
         : undefined;
     case 'answer':
       if (!isId(m.id)) return undefined;
-      if (typeof m.error === 'string')
-        return { tavrel: 1, type: 'answer', id: m.id, error: m.error };
+      if (typeof m.error === 'string') {
+        const code = typeof m.code === 'string' ? m.code : 'failed';
+        return { tavrel: 1, type: 'answer', id: m.id, error: m.error, code };
+      }
       return { tavrel: 1, type: 'answer', id: m.id, value: m.value };
+    case 'event':
+      return m.name === 'background' || m.name === 'foreground'
+        ? { tavrel: 1, type: 'event', name: m.name }
+        : undefined;
+    case 'save':
+      return isUrl(m.url) ? { tavrel: 1, type: 'save', url: m.url } : undefined;
     case 'reload':
     case 'back':
       return { tavrel: 1, type: m.type };

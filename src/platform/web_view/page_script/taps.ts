@@ -45,6 +45,11 @@ export class Taps {
     return this.now() - this.at <= TAP_MS;
   }
 
+  /** When the last tap came, on the page's clock, if it was a moment ago. */
+  get recentAt(): number | undefined {
+    return this.recent ? this.at : undefined;
+  }
+
   /** Whether the last tap may open a window; it may open one. */
   takeWindow(): boolean {
     if (!this.recent || this.windowTaken) return false;

@@ -11,7 +11,13 @@ import java.util.ArrayList;
 import java.util.List;
 
 public class RNCWebView extends WebView implements LifecycleEventListener {
+    protected static final String JAVASCRIPT_INTERFACE = "ReactNativeWebView";
     protected @Nullable RNCWebViewMessagingModule mMessagingJSModule;
+    protected @Nullable androidx.webkit.WebViewCompat.WebMessageListener bridgeListener = null;
+    protected boolean messagingEnabled = false;
+
+    /** Stand-in only: what went to JS as onMessage, each as { data, url }. */
+    public final List<String[]> messages = new ArrayList<>();
 
     /** Stand-in only: what went to JS through the direct call. */
     public final List<WritableMap> directShouldStartLoadEvents = new ArrayList<>();
@@ -21,6 +27,23 @@ public class RNCWebView extends WebView implements LifecycleEventListener {
     public RNCWebView(ThemedReactContext reactContext) {
         super(reactContext);
         mMessagingJSModule = reactContext.getReactApplicationContext().getJSModule(RNCWebViewMessagingModule.class);
+    }
+
+    // As the library's: the bridge is made when messaging is first enabled.
+    public void setMessagingEnabled(boolean enabled) {
+        if (messagingEnabled == enabled) {
+            return;
+        }
+        messagingEnabled = enabled;
+        if (enabled) {
+            createRNCWebViewBridge(this);
+        }
+    }
+
+    protected void createRNCWebViewBridge(RNCWebView webView) {}
+
+    public void onMessage(String message, String sourceUrl) {
+        messages.add(new String[] {message, sourceUrl});
     }
 
     public void onHostResume() {}

@@ -11,6 +11,8 @@ public final class Device {
 
     /** Runtime permissions the app holds. */
     public static final Set<String> granted = new HashSet<>();
+    /** androidx.webkit's features the device's web view has. */
+    public static final Set<String> webViewFeatures = new HashSet<>();
     /** Permissions the manifest declares. */
     public static final Set<String> declared = new HashSet<>();
     /** Intent actions some installed activity answers. */
@@ -39,6 +41,7 @@ public final class Device {
 
     public static void reset() {
         granted.clear();
+        webViewFeatures.clear();
         declared.clear();
         resolvable.clear();
         jsEvents.clear();
