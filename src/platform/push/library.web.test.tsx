@@ -109,7 +109,7 @@ describe("the page's notifications calls", () => {
     async (args) => {
       const { push } = await browserPush();
       await expect(answerPushCall(push, 'notifications.deliverTest', args)).rejects.toMatchObject({
-        code: 'failed',
+        code: 'bad-arguments',
       });
     },
   );

@@ -1,8 +1,14 @@
 import { type Push, PushError, type PushEvent, type TestNotification } from './types';
 
-// The page's notifications calls and events, for the page channel's table: each call
-// checks its arguments and answers with what the page may be given, or rejects with a
-// PushError whose code the page sees.
+// The page's notifications calls and events, for the page channel (page_bridge.ts): each
+// call checks its arguments before anything starts, and answers with what the page may
+// be given, or rejects with an error whose code the page sees (a PushError's, or
+// 'bad-arguments').
+
+/** Arguments of the wrong form, refused before the call starts. */
+function badArguments(message: string): Error {
+  return Object.assign(new Error(message), { code: 'bad-arguments' });
+}
 
 /** The page's calls, by the name the page script gives them. */
 export const PUSH_CALLS = [
@@ -34,7 +40,7 @@ function testNotificationOf(args: unknown): TestNotification {
     const value = given[name];
     if (value === undefined) return undefined;
     if (typeof value !== 'string' || value.length > max) {
-      throw new PushError('failed', `${name} must be text of at most ${max} characters`);
+      throw badArguments(`"${name}" must be text of at most ${max} characters.`);
     }
     return value;
   };
@@ -46,28 +52,50 @@ function testNotificationOf(args: unknown): TestNotification {
   };
 }
 
-/** Answers one of the page's notifications calls; a rejection is a PushError. */
-export async function answerPushCall(
+export const isPushCall = (method: string): method is PushCallName =>
+  (PUSH_CALLS as readonly string[]).includes(method);
+
+/**
+ * One of the page's notifications calls, its arguments checked now (a wrong one throws):
+ * the work that answers it.
+ */
+export function preparePushCall(
+  push: Push | undefined,
+  method: PushCallName,
+  args: unknown,
+): () => Promise<unknown> {
+  const test = method === 'notifications.deliverTest' ? testNotificationOf(args) : undefined;
+  return async () => {
+    if (push === undefined) throw unavailable();
+    switch (method) {
+      case 'notifications.permission':
+        return push.permission();
+      case 'notifications.requestPermission':
+        return push.requestPermission();
+      case 'notifications.openSettings':
+        await push.openSettings();
+        return null;
+      case 'notifications.token': {
+        const { type, data } = await push.token();
+        return { type, data };
+      }
+      case 'notifications.deliverTest':
+        await push.deliverTest(test ?? {});
+        return null;
+    }
+  };
+}
+
+/** Answers one of the page's notifications calls. */
+export function answerPushCall(
   push: Push | undefined,
   method: PushCallName,
   args: unknown,
 ): Promise<unknown> {
-  if (push === undefined) throw unavailable();
-  switch (method) {
-    case 'notifications.permission':
-      return push.permission();
-    case 'notifications.requestPermission':
-      return push.requestPermission();
-    case 'notifications.openSettings':
-      await push.openSettings();
-      return null;
-    case 'notifications.token': {
-      const { type, data } = await push.token();
-      return { type, data };
-    }
-    case 'notifications.deliverTest':
-      await push.deliverTest(testNotificationOf(args));
-      return null;
+  try {
+    return preparePushCall(push, method, args)();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
 
