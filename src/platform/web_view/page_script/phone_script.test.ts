@@ -98,7 +98,7 @@ describe('the phone script', () => {
 
   it("gives the page its notifications calls (no test control on a phone), and a notification's and a token's events with what they carry", async () => {
     const { win, posted, app } = page(`${APP}/`, { platform: 'ios' });
-    const tavrel = win.tavrel as {
+    const tavrel = win.tavrel as unknown as {
       notifications: Record<string, (() => Promise<unknown>) | undefined>;
       on(name: string, listener: (detail?: unknown) => void): void;
     };
