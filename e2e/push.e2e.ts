@@ -22,7 +22,7 @@ test('the page asks; Allow grants it, and the token comes', async ({ page }) => 
   const prompt = page.getByRole('dialog', { name: 'Notifications test prompt' });
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('A simulated permission prompt of the browser build.');
-  await prompt.getByRole('button', { name: 'Allow' }).click();
+  await prompt.getByRole('button', { name: 'Allow', exact: true }).click();
   await expect(prompt).toHaveCount(0);
   await expect(answers(page)).toContainText('ask: "granted"');
   await webApp(page).getByRole('button', { name: 'Get the token' }).click();
@@ -54,7 +54,7 @@ test('a delivered notification is told to the page, and its tap opens its page',
   await webApp(page).getByRole('button', { name: 'Ask for notifications' }).click();
   await page
     .getByRole('dialog', { name: 'Notifications test prompt' })
-    .getByRole('button', { name: 'Allow' })
+    .getByRole('button', { name: 'Allow', exact: true })
     .click();
   await webApp(page).getByRole('button', { name: 'Deliver a test notification' }).click();
   await expect(answers(page)).toContainText('notification: {"id":"test-1","title":"Fresh bread"');
