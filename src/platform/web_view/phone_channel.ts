@@ -81,7 +81,12 @@ export class PhoneChannel {
     this.disconnect?.();
     this.bridge = bridge;
     this.disconnect = bridge?.connect((name, detail) =>
-      this.send('*', { tavrel: PROTOCOL_VERSION, type: 'event', name, ...(detail ? { detail } : {}) }),
+      this.send('*', {
+        tavrel: PROTOCOL_VERSION,
+        type: 'event',
+        name,
+        ...(detail ? { detail } : {}),
+      }),
     );
   }
 
