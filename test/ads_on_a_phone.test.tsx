@@ -15,7 +15,7 @@ import { adLibraryCalls, type AdLibrary } from '../src/platform/ads/service.nati
 import type { AdServiceSettings } from '../src/platform/ads/types';
 import { createPlatformAppState } from '../src/platform/app_state/app_state.native';
 import { AD_SERVICE_SETTINGS, settle } from './ads';
-import { fakeClock, fakeConnectivity } from './fakes';
+import { fakeAccessibility, fakeClock, fakeConnectivity } from './fakes';
 import { navigationTo } from './web_view';
 
 // The whole ad path with the phone's own ad service and the mocked ad library: the
@@ -51,7 +51,8 @@ function launch({
   const listeners: ((state: string) => void)[] = [];
   platformStates = listeners;
   const appState = createPlatformAppState();
-  const ads = createAdService(adLibraryCalls(library as AdLibrary), appState);
+  const accessibility = fakeAccessibility();
+  const ads = createAdService(adLibraryCalls(library as AdLibrary), appState, accessibility);
   const { BannerSlot } = ads;
   const appStateTo = (state: string) => listeners.forEach((listener) => listener(state));
 
@@ -78,7 +79,7 @@ function launch({
   function openScreen() {
     const state = new _WebViewMiniState(
       'https://app.example.com/',
-      { ads, connectivity: fakeConnectivity() },
+      { ads, connectivity: fakeConnectivity(), accessibility },
       placements,
     );
     state.start();
@@ -88,6 +89,7 @@ function launch({
   return {
     ads,
     appState,
+    accessibility,
     library,
     appStateTo,
     send,

@@ -1,6 +1,7 @@
 import { fakeAds } from './ads';
 import { fakeAppState } from './app_state';
 import type {
+  Accessibility,
   ConnectionKind,
   Connectivity,
   Clock,
@@ -66,6 +67,34 @@ export function fakeConnectivity(kind: ConnectionKind | Error = 'wifi') {
   return check;
 }
 
+/**
+ * The screen reader and the motion setting: `announcements` lists what was said, and
+ * `setReduceMotion` changes the setting as the system tells it.
+ */
+export function fakeAccessibility(reduceMotion = false) {
+  let reduce = reduceMotion;
+  const listeners = new Set<() => void>();
+  const announcements: string[] = [];
+  const accessibility: Accessibility & {
+    announcements: string[];
+    setReduceMotion(value: boolean): void;
+  } = {
+    announcements,
+    announce: (message) => void announcements.push(message),
+    reduceMotion: () => reduce,
+    subscribeToReduceMotion(listener) {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+    setReduceMotion(value) {
+      if (value === reduce) return;
+      reduce = value;
+      [...listeners].forEach((listener) => listener());
+    },
+  };
+  return accessibility;
+}
+
 export function fakeServices(overrides: Partial<Services> = {}): Services {
   return {
     ads: fakeAds(),
@@ -74,6 +103,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     systemBars: fakeSystemBars(),
     clock: fakeClock(),
     connectivity: fakeConnectivity(),
+    accessibility: fakeAccessibility(),
     ...overrides,
   };
 }

@@ -1,6 +1,6 @@
 import { type AdPlacements, _WebViewMiniState } from '../src/widget/webviewpage_state';
 import { fakeAds, type FakeAds } from './ads';
-import { fakeConnectivity } from './fakes';
+import { fakeAccessibility, fakeConnectivity } from './fakes';
 
 export const WEB_APP_URL = 'https://app.example.com/';
 
@@ -8,15 +8,21 @@ export const WEB_APP_URL = 'https://app.example.com/';
 export function webAppState({
   ads = fakeAds(),
   connectivity = fakeConnectivity(),
+  accessibility = fakeAccessibility(),
   placements = 'as-built',
 }: {
   ads?: FakeAds;
   connectivity?: ReturnType<typeof fakeConnectivity>;
+  accessibility?: ReturnType<typeof fakeAccessibility>;
   placements?: AdPlacements;
 } = {}) {
-  const state = new _WebViewMiniState(WEB_APP_URL, { ads, connectivity }, placements);
+  const state = new _WebViewMiniState(
+    WEB_APP_URL,
+    { ads, connectivity, accessibility },
+    placements,
+  );
   state.start();
   const rebuilds = jest.fn();
   state.subscribe(rebuilds);
-  return { state, ads, connectivity, rebuilds };
+  return { state, ads, connectivity, accessibility, rebuilds };
 }

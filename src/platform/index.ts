@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { Accessibility } from './accessibility/types';
 import type { AdService } from './ads/types';
 import type { AppStateService } from './app_state/types';
 import type { Clock } from './clock/types';
@@ -15,6 +16,7 @@ export type Services = {
   systemBars: SystemBars;
   clock: Clock;
   connectivity: Connectivity;
+  accessibility: Accessibility;
 };
 
 // No default: the services come from main (or a test), never from a screen's import.
@@ -26,7 +28,15 @@ export function useServices(): Services {
   return services;
 }
 
-export type { AdService, AppStateService, Clock, Connectivity, Preferences, SystemBars };
+export type {
+  Accessibility,
+  AdService,
+  AppStateService,
+  Clock,
+  Connectivity,
+  Preferences,
+  SystemBars,
+};
 export type { ConnectionKind } from './connectivity/types';
 export type { AdHandle } from './ads/types';
 export type { AppStateEvent } from './app_state/types';

@@ -1,4 +1,5 @@
 import type { Services } from '.';
+import { createPlatformAccessibility } from './accessibility/accessibility';
 import { createPlatformAdService } from './ads/service';
 import { createPlatformAppState } from './app_state/app_state';
 import { clock } from './clock/clock';
@@ -9,12 +10,14 @@ import { systemBars } from './system_bars/system_bars';
 /** The real platform services, made once a run; only start-up takes them, and hands them down. */
 export function createPlatformServices(): Services {
   const appState = createPlatformAppState();
+  const accessibility = createPlatformAccessibility();
   return {
-    ads: createPlatformAdService(appState),
+    ads: createPlatformAdService(appState, accessibility),
     appState,
     preferences,
     systemBars,
     clock,
     connectivity,
+    accessibility,
   };
 }

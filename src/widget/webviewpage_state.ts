@@ -1,4 +1,5 @@
 import { config } from '../config';
+import type { Accessibility } from '../platform/accessibility/types';
 import type { AdHandle, AdService } from '../platform/ads/types';
 import { ScreenState } from '../screen_state';
 import type { Connectivity } from '../platform/connectivity/types';
@@ -16,7 +17,12 @@ import { BannerBackoff, retryInterstitialAtOnce } from '../platform/ads/no_reque
 export type WebViewMiniServices = {
   connectivity: Connectivity;
   ads: AdService;
+  accessibility: Pick<Accessibility, 'announce'>;
 };
+
+/** What the screen reader says as the loading cover comes up, and the connection-lost page. */
+export const LOADING_ANNOUNCEMENT = 'Loading';
+export const CONNECTION_LOST_ANNOUNCEMENT = 'Connection lost';
 
 /** Indicator colour of the pull-to-refresh control: Material blue 500. */
 export const REFRESH_INDICATOR_COLOR = '#2196F3';
@@ -91,6 +97,8 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   _stackIndex: 0 | 1 = 1;
 
   private interstitialTimer: ReturnType<typeof setInterval> | undefined;
+  /** What the screen reader was last told the screen shows. */
+  private announced: 'loading' | 'page' | 'connection lost' | undefined;
 
   constructor(
     readonly url: string,
@@ -108,7 +116,26 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
 
   /** The first ads and the interstitial timer; nothing waits for them. */
   override start() {
+    this.subscribe(() => this.announceDisplay());
+    this.announceDisplay();
     this.fecth();
+  }
+
+  /**
+   * The screen shows the loading cover or the connection-lost page in place of the web
+   * app: the screen reader says so as each comes up, once.
+   */
+  private announceDisplay() {
+    const showing = this.isConnectionLost
+      ? 'connection lost'
+      : this._stackIndex === 1
+        ? 'loading'
+        : 'page';
+    if (showing === this.announced) return;
+    this.announced = showing;
+    const { accessibility } = this.services;
+    if (showing === 'loading') accessibility.announce(LOADING_ANNOUNCEMENT);
+    if (showing === 'connection lost') accessibility.announce(CONNECTION_LOST_ANNOUNCEMENT);
   }
 
   startLoading() {

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AD_SERVICE_SETTINGS } from '../../../test/ads';
+import { fakeAccessibility } from '../../../test/fakes';
 import { createPlatformAppState } from '../app_state/app_state.web';
 import { createPlatformAdService } from './service.web';
 import { SIMULATED_AD_DELAY_MS } from './simulator';
 import type { AdHandle, FullScreenFormat } from './types';
 
 jest.useFakeTimers();
-const adService = createPlatformAdService(createPlatformAppState());
+const accessibility = fakeAccessibility();
+const adService = createPlatformAdService(createPlatformAppState(), accessibility);
 const { AdOverlay } = adService;
 // With no ?consent= in the address, consent is not required.
 beforeAll(() => adService.initialize(AD_SERVICE_SETTINGS));

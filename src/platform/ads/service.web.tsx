@@ -198,8 +198,8 @@ function ConsentTestForm({ answer }: { answer: () => void }) {
   );
 }
 
-export const createPlatformAdService = ((appState) =>
-  createAdService(simulatorCalls(), appState)) satisfies AdServiceFactory;
+export const createPlatformAdService = ((appState, accessibility) =>
+  createAdService(simulatorCalls(), appState, accessibility)) satisfies AdServiceFactory;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
