@@ -339,8 +339,14 @@ jest.mock('react-native-pager-view/src/PagerView', () => {
       this.selected(page);
       this.later(SLIDE_MS, () => this.scrollState('idle'));
     }
+    // Android: ViewPager2.setCurrentItem(page, false) (PagerViewViewManager goTo) reports
+    // settling and the selection, and idle once the page is in place; iOS:
+    // PagerViewProvider.goTo(animated: false) sets the page, and PagerView.swift's
+    // onChange(of: currentPage) reports the selection alone.
     setPageWithoutAnimation(page: number) {
+      if (Platform.OS === 'android') this.scrollState('settling');
       this.selected(page);
+      if (Platform.OS === 'android') this.later(0, () => this.scrollState('idle'));
     }
     componentWillUnmount() {
       this.timers.forEach(clearTimeout);
