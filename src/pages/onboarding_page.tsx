@@ -162,7 +162,7 @@ export class _OnboardingPageState extends ScreenState {
             </ScrollView>
           ))}
         </Pager>
-        <View style={styles.bottomBar}>
+        <View style={styles.bottomBar} testID="onboarding-bottom-bar">
           {/* One element says where the person is; the dots themselves are only seen. */}
           <View
             style={styles.dots}
