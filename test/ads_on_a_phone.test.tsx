@@ -186,6 +186,28 @@ describe('one full-screen ad at a time', () => {
   });
 });
 
+describe('for a screen reader', () => {
+  it('says "Advertisement" as each full-screen ad comes on screen, not at its load or its show request', async () => {
+    // Android, where the timer's interstitial comes at its tick.
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const phone = launch();
+    phone.startApp();
+    phone.openScreen();
+    await settle();
+    // The web app screen's own: its loading cover.
+    const { announcements } = phone.accessibility;
+    expect(announcements).toEqual(['Loading']);
+    phone.send('InterstitialAd', 'loaded');
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    expect(phone.shows('InterstitialAd')).toBe(1);
+    expect(announcements).toEqual(['Loading']);
+    phone.send('InterstitialAd', 'opened');
+    expect(announcements).toEqual(['Loading', 'Advertisement']);
+    phone.send('InterstitialAd', 'closed');
+    expect(announcements).toEqual(['Loading', 'Advertisement']);
+  });
+});
+
 describe('an ad whose close never comes', () => {
   it('Android: an interstitial whose activity was killed under it has gone 5 s after the return: the next trip brings the app-open ad, a later tick the next interstitial', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');

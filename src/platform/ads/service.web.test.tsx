@@ -59,4 +59,18 @@ describe('browser ad simulator', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(order).toEqual(['reward', 'dismissed']);
   });
+
+  it('a test ad says it has come as it opens, its heading a heading and its Close named', async () => {
+    render(<AdOverlay />);
+    const interstitial = await loaded('interstitial');
+    // The ads of the cases before said theirs.
+    accessibility.announcements.length = 0;
+    act(() => void adService.show(interstitial));
+    expect(accessibility.announcements).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(accessibility.announcements).toEqual(['Advertisement']);
+    expect(screen.getByRole('heading', { name: 'Interstitial test ad' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(accessibility.announcements).toEqual(['Advertisement']);
+  });
 });
