@@ -259,7 +259,10 @@ function useTakesFocus(first: RefObject<View | null>) {
   }, [first]);
 }
 
-/** react-native-web hands `inert` to the element; React Native's types don't know it. */
+/**
+ * Out of reach while a dialog is up: react-native-web hands `inert` to the element; React
+ * Native's types don't know it. The dialog's aria-modal tells readers the rest.
+ */
 const inert = (value: boolean) => (value ? ({ inert: true } as object) : {});
 
 const HEADING_FONT_SIZE = 24;

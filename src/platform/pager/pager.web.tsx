@@ -22,8 +22,12 @@ const isEditable = (element: Element) =>
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** react-native-web hands `inert` to the element; React Native's types don't know it. */
-const inert = (value: boolean) => (value ? ({ inert: true } as object) : {});
+/**
+ * Out of reach and out of the reader's view: `inert`, which react-native-web hands to the
+ * element and React Native's types don't know, and aria-hidden for the tools and older
+ * browsers that know only that.
+ */
+const inert = (value: boolean) => (value ? ({ inert: true, 'aria-hidden': true } as object) : {});
 
 // Web: a horizontal scroll box that snaps to whole pages, so touch swipes, trackpads
 // and the wheel all page as on a phone, and the arrow keys do.
