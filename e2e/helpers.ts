@@ -1,16 +1,18 @@
 import { expect, type Page } from '@playwright/test';
 
+import { WEB_APP_ORIGIN } from './origins.mjs';
+
 /** Opens the app as on a later launch: the introduction was shown before. */
 export async function openHome(page: Page, query = '') {
   await page.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('home', 'true');
+    if (window.top === window) window.localStorage.setItem('tavrel:home', 'true');
   });
   await page.goto(`/${query}`);
   await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
 }
 
 /** The web app's frame. */
-export const webApp = (page: Page) => page.frameLocator('iframe');
+export const webApp = (page: Page) => page.frameLocator('iframe[title="Web app"]');
 
 /** Opens the web app screen and waits for the demo's first page. */
 export async function openWebApp(page: Page, query = '') {
@@ -20,7 +22,7 @@ export async function openWebApp(page: Page, query = '') {
 }
 
 /** A page the tab showed before the app, where leaving the app goes back to. */
-export const PAGE_BEFORE_THE_APP = '/demo/page12.html';
+export const PAGE_BEFORE_THE_APP = `${WEB_APP_ORIGIN}/demo/page12.html`;
 
 /** Opens the web app in a tab that showed another page first. */
 export async function openWebAppAfterAnotherPage(page: Page, query = '') {

@@ -131,3 +131,21 @@ test('Next slides the pager over 400 ms, easing in and out, and the dots change 
   expect(await widthAt(200)).toBeLessThan(24);
   expect(await widthAt(400)).toBe(24);
 });
+
+test('a profile of an earlier version, its flag under the bare key home, still opens on Start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('home', 'true');
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  // Moved under the app's own key, once: a web app's own "home" is no longer read.
+  expect(
+    await page.evaluate(() => [localStorage.getItem('tavrel:home'), localStorage.getItem('home')]),
+  ).toEqual(['true', null]);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+});

@@ -222,7 +222,7 @@ test("a script's navigation to another origin loads that site, and Back comes ba
   await app.getByRole('link', { name: 'Elsewhere' }).click();
   await app.getByRole('button', { name: 'Sign in with Partner ID' }).click();
   await expect(app.getByRole('heading', { name: 'Partner ID' })).toBeVisible();
-  await expect(app.getByText(/You are on http:\/\/localhost:/)).toBeVisible();
+  await expect(app.getByText(/You are on http:\/\/partner\.localhost:/)).toBeVisible();
   await expect(page.getByTestId('loading-cover')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
 

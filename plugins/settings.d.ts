@@ -4,7 +4,7 @@ export type PlatformAdUnit = { android: string; ios: string };
 export type Settings = {
   /** The web app that phone builds open: an absolute https address. */
   webAppUrl: string;
-  /** What the browser build opens: an address, or a path on the app's own origin. */
+  /** What the browser build opens: an address, or a path on the app's own server. */
   webBuildWebAppUrl: string;
   /** Schemes of addresses handed to the system when a person taps a link to one. */
   handOffSchemes: string[];

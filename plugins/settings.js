@@ -29,7 +29,7 @@ const PHONE_URL_FORM =
   'its host a DNS name without a final dot (labels of at most 63 characters, 253 in all), an IPv4 ' +
   'address or a bracketed IPv6 address, with no user name, no control characters and no port ' +
   'that web views refuse (such as 0 or 25), at most 2 MiB long';
-const WEB_URL_FORM = `${PHONE_URL_FORM}; or a path on the app's own origin such as /demo/`;
+const WEB_URL_FORM = `${PHONE_URL_FORM}; or a path on the app's own server such as /demo/`;
 const SCHEMES_FORM =
   'a list of URL schemes such as ["tel", "mailto"] (a letter, then letters, digits, "+", "-" or "."), ' +
   "none of them one the web view shows itself or one that names a file or an app's data " +

@@ -4,13 +4,16 @@ import type { PlatformAdUnit, Settings } from '../plugins/settings';
 import type { AdServiceSettings } from './platform/ads/types';
 import { placementsOverride } from './platform/ads/placements_override';
 import { readBuildSettings } from './platform/shell/app_settings';
+import { browserWebAppUrl } from './platform/web_view/web_app_address';
 
 const settings = readBuildSettings();
 
 function resolveWebAppUrl(): string {
   if (Platform.OS !== 'web') return settings.webAppUrl;
-  // The browser build may name a path on its own origin, such as /demo/.
-  return new URL(settings.webBuildWebAppUrl, globalThis.location?.href ?? 'http://localhost/').href;
+  return browserWebAppUrl(
+    settings.webBuildWebAppUrl,
+    globalThis.location?.href ?? 'http://localhost/',
+  );
 }
 
 /** The unit of the platform the app runs on; the browser's simulator takes any. */

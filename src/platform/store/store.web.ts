@@ -1,18 +1,14 @@
+import { ownKey, readOwnValues } from './own_keys';
 import { boolText, StoredValues } from './stored_values';
 import type { Preferences } from './types';
 
-// The browser's local storage, where AsyncStorage's browser build keeps each value
-// under its own key, read directly: it answers at once.
+// The browser's local storage, read directly: it answers at once. The app's keys carry
+// a prefix of its own (own_keys.ts).
 export const preferences = {
   async obtain() {
-    const values = new Map<string, string | null>();
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i);
-      if (key !== null) values.set(key, localStorage.getItem(key));
-    }
-    return new StoredValues(values);
+    return new StoredValues(readOwnValues(localStorage));
   },
   async setBool(key, value) {
-    localStorage.setItem(key, boolText(value));
+    localStorage.setItem(ownKey(key), boolText(value));
   },
 } satisfies Preferences;

@@ -1,31 +1,37 @@
-// Hooks that the browser web view puts into the frame's page, each with its undo: a
+// Hooks that the page script puts into the web app's page, each with its undo: a
 // listener, a stand-in for one of the page's own functions, attributes set for a while.
 
-export function listen(
+/** Adds a listener; the answer removes it. */
+export type Listen = (
   target: EventTarget,
   type: string,
   listener: (event: Event) => void,
-): () => void {
-  target.addEventListener(type, listener);
-  return () => target.removeEventListener(type, listener);
-}
+  capture?: boolean,
+) => () => void;
+
+export const listen: Listen = (target, type, listener, capture = false) => {
+  target.addEventListener(type, listener, capture);
+  return () => target.removeEventListener(type, listener, capture);
+};
 
 /**
  * Calls `listener` for each event of `type` after every listener of the page, those
  * added to the window after the app's included: from the window's capture phase it
  * adds a listener for that one event to its bubble phase, whose listeners are taken
- * when that phase begins.
+ * when that phase begins. `on` adds and removes listeners (the page's own built-ins,
+ * taken before its scripts ran).
  */
 export function listenAfterPage<K extends 'click' | 'submit'>(
   win: Window,
   type: K,
   listener: (event: WindowEventMap[K]) => void,
+  on: Listen = listen,
 ): () => void {
-  const pending = new Map<Event, (event: Event) => void>();
+  const pending = new Map<Event, () => void>();
   const drop = (event: Event) => {
-    const last = pending.get(event);
+    const undo = pending.get(event);
     pending.delete(event);
-    if (last) win.removeEventListener(type, last);
+    undo?.();
   };
   const onCapture = (event: Event) => {
     // An event that the page stopped never reached the window's bubble phase.
@@ -35,12 +41,11 @@ export function listenAfterPage<K extends 'click' | 'submit'>(
       drop(event);
       listener(event as WindowEventMap[K]);
     };
-    pending.set(event, last);
-    win.addEventListener(type, last);
+    pending.set(event, on(win, type, last));
   };
-  win.addEventListener(type, onCapture, true);
+  const undoCapture = on(win, type, onCapture, true);
   return () => {
-    win.removeEventListener(type, onCapture, true);
+    undoCapture();
     [...pending.keys()].forEach(drop);
   };
 }

@@ -225,13 +225,13 @@ describe('loadResult', () => {
     ['a client error', { readable: true, status: 400 }, true, { kind: 'httpError', status: 400 }],
     ['a server error', { readable: true, status: 503 }, true, { kind: 'httpError', status: 503 }],
     [
-      'a hidden page of the own site',
+      'a page of the web app without the script',
       { readable: false, expectedUrl: `${APP}x.html` },
       true,
       { kind: 'loadError' },
     ],
     [
-      'a hidden page nobody asked for',
+      'a page without the script nobody asked for',
       { readable: false, expectedUrl: undefined },
       true,
       { kind: 'loadError' },
@@ -279,13 +279,13 @@ describe('loadResult', () => {
       { kind: 'loadError' },
     ],
     [
-      'a web app of another origin',
-      { readable: false, expectedUrl: undefined },
+      'a web app whose pages never said hello',
+      { readable: false, expectedUrl: `${APP}x.html` },
       false,
       { kind: 'loaded' },
     ],
-  ] as const)('%s', (_, page, ownOrigin, result) => {
-    expect(loadResult(page, APP, ownOrigin)).toEqual(result);
+  ] as const)('%s', (_, page, webAppSpeaks, result) => {
+    expect(loadResult(page, APP, webAppSpeaks)).toEqual(result);
   });
 });
 

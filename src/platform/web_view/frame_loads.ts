@@ -77,7 +77,10 @@ export class FrameHistory {
 export type LoadResult =
   { kind: 'loaded' } | { kind: 'httpError'; status: number } | { kind: 'loadError' };
 
-/** A page in the frame, seen from the app after the frame's load event. */
+/**
+ * A page in the frame, seen from the app after the frame's load event: one that said
+ * hello through the page script (`readable`, with its status), or one without it.
+ */
 export type LoadedPage =
   | { readable: true; status: number | undefined }
   | {
@@ -87,19 +90,19 @@ export type LoadedPage =
     };
 
 /**
- * For a web app on the app's own origin, an unreadable frame is the browser's error
- * page (it is never on the app's origin) unless the frame was sent to another site or
- * to a page of no site (data:, blob:, about:), which the app may not read either.
+ * For a web app whose pages carry the page script, a page without it is the browser's
+ * error page (or the server's, which has no script) unless the frame was sent to
+ * another site or to a page of no site (data:, blob:, about:), which have none either.
  * An address that is no web page (ws:, wss:) only ever brings the error page.
- * A web app on another origin is never readable, so it only ever loads.
+ * A web app whose pages don't carry the script only ever loads.
  */
-export function loadResult(page: LoadedPage, appUrl: string, appIsOwnOrigin: boolean): LoadResult {
+export function loadResult(page: LoadedPage, appUrl: string, webAppSpeaks: boolean): LoadResult {
   if (page.readable) {
     return page.status !== undefined && page.status >= 400
       ? { kind: 'httpError', status: page.status }
       : { kind: 'loaded' };
   }
-  if (!appIsOwnOrigin) return { kind: 'loaded' };
+  if (!webAppSpeaks) return { kind: 'loaded' };
   if (page.expectedUrl !== undefined && /^(data|blob|about):/i.test(page.expectedUrl)) {
     return { kind: 'loaded' };
   }

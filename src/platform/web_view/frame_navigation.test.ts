@@ -30,7 +30,11 @@ describe('linkNavigation', () => {
     linkNavigation({ ...plain, ...change }, base, page, noInnerFrames);
 
   it('gives a plain left click the absolute target, kept in the frame', () => {
-    expect(click({})).toEqual({ url: 'http://127.0.0.1:8097/demo/page2.html', inFrame: true });
+    expect(click({})).toEqual({
+      url: 'http://127.0.0.1:8097/demo/page2.html',
+      inFrame: true,
+      newWindow: false,
+    });
   });
 
   it('resolves against the base address, not the page address', () => {
@@ -77,15 +81,15 @@ describe('linkNavigation', () => {
 
   describe('targets', () => {
     it.each([
-      ['', true],
-      ['_self', true],
-      ['_SELF', true],
-      ['_blank', false],
-      ['_top', false],
-      ['_parent', false],
-      ['a-window-name', false],
-    ])('target "%s" keeps the navigation in the frame: %s', (target, inFrame) => {
-      expect(click({ target })?.inFrame).toBe(inFrame);
+      ['', true, false],
+      ['_self', true, false],
+      ['_SELF', true, false],
+      ['_blank', false, true],
+      ['_top', false, false],
+      ['_Parent', false, false],
+      ['a-window-name', false, true],
+    ])('target "%s": in the frame %s, a new window %s', (target, inFrame, newWindow) => {
+      expect(click({ target })).toMatchObject({ inFrame, newWindow });
     });
 
     it("leaves a link aimed at one of the page's inner frames to that frame", () => {
@@ -101,6 +105,7 @@ describe('linkNavigation', () => {
       expect(linkNavigation({ ...plain, target: '_blank' }, BASE, PAGE, everything)).toEqual({
         url: 'http://127.0.0.1:8097/demo/page2.html',
         inFrame: false,
+        newWindow: true,
       });
     });
   });
@@ -152,7 +157,7 @@ describe('formNavigation', () => {
       'mailto:a@example.com',
     ],
   ])('%s', (_, change, url) => {
-    expect(submit(change)).toEqual({ url, inFrame: true });
+    expect(submit(change)).toEqual({ url, inFrame: true, newWindow: false });
   });
 
   it.each<[string, Partial<FormSubmission>]>([
@@ -163,7 +168,7 @@ describe('formNavigation', () => {
   });
 
   it('follows the target like a link', () => {
-    expect(submit({ target: '_blank' })?.inFrame).toBe(false);
+    expect(submit({ target: '_blank' })).toMatchObject({ inFrame: false, newWindow: true });
     expect(
       formNavigation({ ...form, target: 'inner' }, BASE, PAGE, (name) => name === 'inner'),
     ).toBeUndefined();

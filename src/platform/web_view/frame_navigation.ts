@@ -2,7 +2,7 @@
 // window.open or a navigate event asks of the frame. Free of the DOM, so they can be
 // checked without a page.
 
-import { isFragmentOfPage, isWebAddress, schemeOf } from './navigation_filter';
+import { isFragmentOfPage, isWebAddress, schemeOf } from './addresses';
 
 /** A navigation the page asked for, as the frame will carry it out. */
 export type FrameNavigation = {
@@ -13,6 +13,11 @@ export type FrameNavigation = {
    * leave the app, so the frame loads the target itself instead.
    */
   inFrame: boolean;
+  /**
+   * Aimed at a new window (_blank, a name no frame has), which a phone's web view opens
+   * only for a tap; _top and _parent are the web view itself.
+   */
+  newWindow: boolean;
 };
 
 /** What a click tells about itself and the link it landed on. */
@@ -75,15 +80,19 @@ export function isOtherAppAddress(url: string): boolean {
 }
 
 /**
- * Whether a target keeps the navigation in the frame; undefined when it names an
- * inner frame of the page, which is not the frame's own navigation.
+ * Where a target sends the navigation; undefined when it names an inner frame of the
+ * page, which is not the frame's own navigation.
  */
-function targetsFrame(target: string, isInnerFrame: InnerFrameTest): boolean | undefined {
-  const name = target.trim();
-  if (name === '' || name.toLowerCase() === '_self') return true;
-  if (!name.startsWith('_') && isInnerFrame(name)) return undefined;
-  // _blank, _parent, _top and unknown names would all leave the frame.
-  return false;
+function targetOf(
+  target: string,
+  isInnerFrame: InnerFrameTest,
+): Pick<FrameNavigation, 'inFrame' | 'newWindow'> | undefined {
+  const name = target.trim().toLowerCase();
+  if (name === '' || name === '_self') return { inFrame: true, newWindow: false };
+  if (name === '_top' || name === '_parent') return { inFrame: false, newWindow: false };
+  if (!name.startsWith('_') && isInnerFrame(target.trim())) return undefined;
+  // _blank and unknown names would open a window.
+  return { inFrame: false, newWindow: true };
 }
 
 /** The navigation a click on a link starts, if it is one the frame carries out. */
@@ -100,8 +109,8 @@ export function linkNavigation(
   }
   const url = resolveUrl(click.href, baseUrl);
   if (url === undefined || isScript(url) || isFragmentOfPage(url, pageUrl)) return undefined;
-  const inFrame = targetsFrame(click.target, isInnerFrame);
-  return inFrame === undefined ? undefined : { url, inFrame };
+  const aim = targetOf(click.target, isInnerFrame);
+  return aim && { url, ...aim };
 }
 
 /** The navigation a form submission starts, if it starts one in the frame. */
@@ -116,16 +125,16 @@ export function formNavigation(
   // An empty action submits to the page itself.
   const action = form.action?.trim() ? resolveUrl(form.action, baseUrl) : pageUrl;
   if (action === undefined || isScript(action)) return undefined;
-  const inFrame = targetsFrame(form.target, isInnerFrame);
-  if (inFrame === undefined) return undefined;
-  if (method === 'post') return { url: action, inFrame };
+  const aim = targetOf(form.target, isInnerFrame);
+  if (!aim) return undefined;
+  if (method === 'post') return { url: action, ...aim };
   // GET, also for a missing or unknown method: the data replaces the query.
   const url = new URL(action);
   if (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'file:') {
     // The leading '?' stays even for no data, as the browser's own submission keeps it.
     url.search = `?${new URLSearchParams(form.entries.map(([name, value]) => [name, value]))}`;
   }
-  return { url: url.href, inFrame };
+  return { url: url.href, ...aim };
 }
 
 /** What the Navigation API's navigate event tells about a navigation of the frame. */

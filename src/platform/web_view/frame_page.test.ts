@@ -9,7 +9,7 @@ import { clickNavigation, submissionOf, type Submitter } from './frame_page';
 const PAGE = 'https://app.example.com/demo/page.html';
 
 function pageWith(body: string) {
-  return new BrowserFrame(() => {}).load(PAGE, body);
+  return new BrowserFrame().load(PAGE, body, { script: false });
 }
 
 /** What clickNavigation makes of a left click on the page's `selector`. */
@@ -29,17 +29,19 @@ function clickOn(body: string, selector: string) {
 
 describe('clickNavigation', () => {
   it.each([
-    ['a link, from an element inside it', '<a href="next.html"><b>Next</b></a>', 'b', true],
+    ['a link, from an element inside it', '<a href="next.html"><b>Next</b></a>', 'b', true, false],
     [
       'a link aimed at a new window',
       '<a href="next.html" target="_blank"><b>x</b></a>',
       'b',
       false,
+      true,
     ],
     [
       "a link under the document's base target",
       '<base target="_top" /><a href="next.html"><b>x</b></a>',
       'b',
+      false,
       false,
     ],
     [
@@ -47,12 +49,14 @@ describe('clickNavigation', () => {
       '<base target="_top" /><a href="next.html" target="_self"><b>x</b></a>',
       'b',
       true,
+      false,
     ],
-    ['an image map area', '<map name="m"><area href="next.html" /></map>', 'area', true],
-  ])('%s', (_case, body, selector, inFrame) => {
+    ['an image map area', '<map name="m"><area href="next.html" /></map>', 'area', true, false],
+  ])('%s', (_case, body, selector, inFrame, newWindow) => {
     expect(clickOn(body, selector)).toEqual({
       url: 'https://app.example.com/demo/next.html',
       inFrame,
+      newWindow,
     });
   });
 
@@ -77,36 +81,41 @@ describe('submissionOf', () => {
     '<button id="elsewhere" formaction="/other" formmethod="post">Find elsewhere</button>' +
     '</form>';
 
-  it.each<[string, string | null, boolean, { url: string; inFrame: boolean } | undefined]>([
+  type Expected = { url: string; inFrame: boolean; newWindow: boolean } | undefined;
+  it.each<[string, string | null, boolean, Expected]>([
     [
       'a GET form, with its data',
       '#plain',
       true,
-      { url: `${PAGE.replace('page.html', 'search.html')}?q=mugs`, inFrame: false },
+      {
+        url: `${PAGE.replace('page.html', 'search.html')}?q=mugs`,
+        inFrame: false,
+        newWindow: true,
+      },
     ],
     [
       'a GET form, its data not needed',
       '#plain',
       false,
-      { url: 'https://app.example.com/demo/search.html?', inFrame: false },
+      { url: 'https://app.example.com/demo/search.html?', inFrame: false, newWindow: true },
     ],
     [
       'a submit button that aims it at the frame',
       '#here',
       true,
-      { url: 'https://app.example.com/demo/search.html?q=mugs', inFrame: true },
+      { url: 'https://app.example.com/demo/search.html?q=mugs', inFrame: true, newWindow: false },
     ],
     [
       "a submit button's own address and method",
       '#elsewhere',
       true,
-      { url: 'https://app.example.com/other', inFrame: false },
+      { url: 'https://app.example.com/other', inFrame: false, newWindow: true },
     ],
     [
       'a script, with no submit button',
       null,
       true,
-      { url: 'https://app.example.com/demo/search.html?q=mugs', inFrame: false },
+      { url: 'https://app.example.com/demo/search.html?q=mugs', inFrame: false, newWindow: true },
     ],
   ])('%s', (_case, submitter, withData, expected) => {
     const page = pageWith(FORM);

@@ -1,5 +1,5 @@
-// What the browser web view reads off the frame and its page, turned into the plain
-// inputs of frame_navigation.ts and frame_loads.ts.
+// What the page script reads off the web app's page, turned into the plain inputs of
+// frame_navigation.ts and its messages to the app; and what the app can tell of the frame.
 
 import type { LoadType } from './frame_loads';
 import {
@@ -12,23 +12,23 @@ import {
 
 /** The iframe, as the web view uses it. */
 export type Frame = {
-  readonly contentWindow: Window | null;
+  /** The frame's window: the one a page's hello must come from. */
+  readonly contentWindow: { readonly location: { replace(url: string): void } } | null;
+  /** null for every page but one of the app's own origin, as a browser answers across origins. */
   readonly contentDocument: Document | null;
-  addEventListener(type: 'load', listener: () => void): void;
-  removeEventListener(type: 'load', listener: () => void): void;
+  addEventListener(type: 'load', listener: (event: { isTrusted: boolean }) => void): void;
+  removeEventListener(type: 'load', listener: (event: { isTrusted: boolean }) => void): void;
 };
 
-/** A page in the frame that the app may read. */
+/** A page the page script reads: its own window and document. */
 export type Page = { win: Window; doc: Document };
 
-/** The frame's page, when the browser lets the app read it. */
-export function readablePage(frame: Frame): Page | undefined {
+/** Whether the app can read the frame's page, which only one of its own origin allows. */
+export function isReadable(frame: Frame): boolean {
   try {
-    const doc = frame.contentDocument;
-    const win = frame.contentWindow;
-    return doc && win ? { win, doc } : undefined;
+    return frame.contentDocument != null;
   } catch {
-    return undefined;
+    return false;
   }
 }
 
@@ -64,11 +64,6 @@ export function navigateOf(event: NavigateEvent): FrameNavigate {
     download: event.downloadRequest !== null,
     defaultPrevented: event.defaultPrevented,
   };
-}
-
-/** Whether the person has just acted on the page (a tap, a key), as a browser tells. */
-export function hasActivation(win: Window): boolean {
-  return win.navigator.userActivation?.isActive ?? false;
 }
 
 export function innerFrames(doc: Document): InnerFrameTest {

@@ -5,13 +5,19 @@
 import '../../../test/jsdom';
 import { manualTime } from '../../../test/manual_time';
 import { BrowserFrame, type FramePage, type PageSetUp } from '../../../test/browser_frame';
-import { FrameSession } from './frame_session';
+import {
+  CHANNEL_BURST,
+  CHANNEL_MESSAGES_PER_SECOND,
+  FrameSession,
+  HELLO_WAIT_MS,
+  type WindowMessage,
+} from './frame_session';
 import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
 import type { NavigationDecision, WebViewController } from './types';
 
-/** The app's own page in the tab, and the web app on its origin. */
+/** The app's own page in the tab, and the web app on an origin of its own. */
 const APP = 'https://app.example.com/';
-const HOME = 'https://app.example.com/demo/';
+const HOME = 'https://web.example.com/demo/';
 const NEXT = `${HOME}next.html`;
 const INVOICE = 'data:text/html,<h1>Invoice</h1>';
 const SCHEMES = ['tel', 'mailto', 'sms', 'geo'];
@@ -37,6 +43,7 @@ type Step =
   | ['load', url: string, body?: string, setUp?: PageSetUp]
   | ['load hidden']
   | ['tap', selector: string]
+  | ['tap then', (page: FramePage) => void]
   | ['script click', selector: string]
   | ['navigate', url: string, options?: Parameters<BrowserFrame['navigate']>[1]]
   | ['script', (page: FramePage) => void]
@@ -52,11 +59,11 @@ type Step =
 function session({
   navigationApi = true,
   decision = 'allow' as NavigationDecision,
-  tabUrl = APP,
+  online = true,
 } = {}) {
   const log: string[] = [];
   const time = manualTime();
-  const frame = new BrowserFrame((line) => log.push(line));
+  const frame = new BrowserFrame({ log: (line) => log.push(line), time });
   let controller: WebViewController | undefined;
   const web = new FrameSession(
     frame,
@@ -76,14 +83,17 @@ function session({
     },
     {
       tab: {
-        url: tabUrl,
+        url: APP,
         openWebViewEntry: () => {
           log.push('tab: web view entry');
           return () => log.push('tab: below the web view entry');
         },
         back: () => log.push('tab back'),
       },
+      messages: frame.messages,
       handOffSchemes: SCHEMES,
+      handOff: (url) => log.push(`hand off ${url}`),
+      online: () => online,
       ...time.options,
     },
   );
@@ -99,6 +109,9 @@ function session({
           break;
         case 'tap':
           frame.tap(step[1]);
+          break;
+        case 'tap then':
+          frame.tapThen(step[1]);
           break;
         case 'script click':
           frame.scriptClick(step[1]);
@@ -122,9 +135,10 @@ function session({
           web.dispose();
           break;
       }
+      frame.pump();
     }
   };
-  return { log, run, frame, controller: () => controller! };
+  return { log, run, frame, web, controller: () => controller! };
 }
 
 /** Plays the steps on the web app's loaded home page; lists what came of them. */
@@ -151,17 +165,6 @@ const router = ({ win, doc }: FramePage) =>
 /** A form that the page sends itself, by fetch. */
 const sentByThePage = (selector: string) => (page: FramePage) =>
   page.doc.querySelector(selector)!.addEventListener('submit', (event) => event.preventDefault());
-
-/** Runs `script` as a handler of a person's tap does: with the page's user activation. */
-const tapThen = (script: (page: FramePage) => void) => (page: FramePage) => {
-  const activation = page.win.navigator.userActivation as { isActive: boolean };
-  activation.isActive = true;
-  try {
-    script(page);
-  } finally {
-    activation.isActive = false;
-  }
-};
 
 /** A payment script's order: a form of its own, sent with submit(). */
 const payScript = (page: FramePage) => page.doc.querySelector<HTMLFormElement>('#pay')!.submit();
@@ -224,24 +227,32 @@ describe('FrameSession', () => {
         [`decide ${HOME}result.html?step=paid`, `frame goes to ${HOME}result.html?step=paid`],
       ],
       [
-        'window.open loads in the frame, counted once',
-        [['script', ({ win }) => win.open('page2.html', '_blank')]],
+        'window.open without a tap opens nothing; one in a tap loads in the frame, counted once',
+        [
+          ['script', ({ win }) => win.open('page2.html', '_blank')],
+          ['tap then', ({ win }) => win.open('page2.html', '_blank')],
+        ],
         [`decide ${HOME}page2.html`, `frame goes to ${HOME}page2.html`],
       ],
       [
-        'a tapped link to another app is decided as a hand-off and goes on to the browser',
+        'one tap opens one window, however many the page asks for',
+        [['tap then', ({ win }) => [1, 2, 3].forEach((n) => win.open(`page${n}.html`))]],
+        [`decide ${HOME}page1.html`, `frame goes to ${HOME}page1.html`],
+      ],
+      [
+        'a tapped link to another app is decided as a hand-off, which the app hands to the browser',
         [['tap', '#call']],
-        ['decide tel:+15550100 (hand-off)', 'frame goes to tel:+15550100'],
+        ['decide tel:+15550100 (hand-off)', 'hand off tel:+15550100'],
       ],
       [
-        'one aimed at a new window goes on in the frame',
+        'one aimed at a new window too',
         [['tap', '#help-line']],
-        ['decide tel:+15550199 (hand-off)', 'frame goes to tel:+15550199'],
+        ['decide tel:+15550199 (hand-off)', 'hand off tel:+15550199'],
       ],
       [
-        "a tapped form to another app's address goes on to the browser, decided as a hand-off",
+        "a tapped form to another app's address is decided as a hand-off and handed off",
         [['tap', '#mail']],
-        ['decide mailto:help@example.com (hand-off)', 'frame goes to mailto:help@example.com'],
+        ['decide mailto:help@example.com (hand-off)', 'hand off mailto:help@example.com'],
       ],
       [
         "a script's click on a link to another app is cancelled quietly, not counted",
@@ -255,9 +266,9 @@ describe('FrameSession', () => {
         "a script's window.open of another app's address is cancelled; one in a tap goes",
         [
           ['script', ({ win }) => win.open('tel:+15550100')],
-          ['script', tapThen(({ win }) => win.open('mailto:help@example.com'))],
+          ['tap then', ({ win }) => win.open('mailto:help@example.com')],
         ],
-        ['decide mailto:help@example.com (hand-off)', 'frame goes to mailto:help@example.com'],
+        ['decide mailto:help@example.com (hand-off)', 'hand off mailto:help@example.com'],
       ],
       [
         'a scheme the settings leave out is cancelled quietly, not counted',
@@ -275,9 +286,9 @@ describe('FrameSession', () => {
         ],
         [
           'decide tel:+15550100 (hand-off)',
-          'frame goes to tel:+15550100',
+          'hand off tel:+15550100',
           'decide tel:+15550199 (hand-off)',
-          'frame goes to tel:+15550199',
+          'hand off tel:+15550199',
         ],
       ],
       [
@@ -296,8 +307,8 @@ describe('FrameSession', () => {
         ],
       ],
       [
-        "the browser's error page for the app's own page is a load error",
-        [['tap', '#next'], ['load hidden']],
+        "the browser's error page for the web app's own page is a load error",
+        [['tap', '#next'], ['load hidden'], ['wait', HELLO_WAIT_MS]],
         [`decide ${NEXT}`, `frame goes to ${NEXT}`, `start ${NEXT}`, `load error ${NEXT}`],
       ],
       [
@@ -355,7 +366,8 @@ describe('FrameSession', () => {
       run([['load', HOME, HOME_PAGE]]);
       const form = frame.page.doc.querySelector('#feedback')!;
       run([['tap', '#send']]);
-      expect(form.getAttribute('target')).toBe('_self');
+      // With the API the page's own submission is aimed at the frame until it has left.
+      expect(form.getAttribute('target')).toBe(navigationApi ? '_self' : '_blank');
       run([['wait', 0]]);
       expect(form.getAttribute('target')).toBe('_blank');
     },
@@ -419,15 +431,14 @@ describe('FrameSession', () => {
     it.each([true, false])(
       'can go back once a second page has loaded, and goes back in the page (Navigation API: %s)',
       async (navigationApi) => {
-        const { log, run, controller, frame } = session({ navigationApi });
+        const { log, run, controller } = session({ navigationApi });
         run([['load', HOME, HOME_PAGE]]);
         await expect(controller().canGoBack()).resolves.toBe(false);
         run([
           ['tap', '#next'],
-          ['load', NEXT, HOME_PAGE],
+          // The Navigation API counts the page's own entries too: the page script tells.
+          ['load', NEXT, HOME_PAGE, { canGoBack: true }],
         ]);
-        // The Navigation API counts the page's own entries too; the browser's answer.
-        if (frame.page.navigation) frame.page.navigation.canGoBack = true;
         await expect(controller().canGoBack()).resolves.toBe(true);
         log.length = 0;
         run([
@@ -469,30 +480,239 @@ describe('FrameSession', () => {
     });
   });
 
-  it('reports nothing once disposed, gives the tab its entry back and unhooks the page', async () => {
+  describe("what the app takes from the frame's window", () => {
+    /** A page of the web app that has loaded, its channel held by the app. */
+    function loaded() {
+      const run = session();
+      run.run([['load', HOME, HOME_PAGE]]);
+      run.log.length = 0;
+      const [port] = run.frame.ports;
+      return { ...run, port };
+    }
+
+    /** A channel of the test's own, its messages to the page logged as it gets them. */
+    function channel(log: string[]) {
+      const port = {
+        postMessage: (data: unknown) => log.push(`to the page ${JSON.stringify(data)}`),
+        addEventListener: () => {},
+        start: () => {},
+        close: () => log.push('port closed'),
+      };
+      return port;
+    }
+
+    const hello = { tavrel: 1, type: 'hello', url: NEXT };
+
+    it.each<[string, (frame: BrowserFrame, log: string[]) => WindowMessage]>([
+      [
+        'another window',
+        (_frame, log) => ({
+          isTrusted: true,
+          source: {},
+          origin: 'https://web.example.com',
+          data: hello,
+          ports: [channel(log)],
+        }),
+      ],
+      [
+        'another origin',
+        (frame, log) => ({
+          isTrusted: true,
+          source: frame.contentWindow,
+          origin: 'https://partner.example.net',
+          data: hello,
+          ports: [channel(log)],
+        }),
+      ],
+      [
+        'the app itself, not the browser',
+        (frame, log) => ({
+          isTrusted: false,
+          source: frame.contentWindow,
+          origin: 'https://web.example.com',
+          data: hello,
+          ports: [channel(log)],
+        }),
+      ],
+    ])('a hello from %s is not heard', (_case, message) => {
+      const { log, frame } = session();
+      log.length = 0;
+      frame.messages.deliver(message(frame, log));
+      frame.loadHidden();
+      frame.time.wait(HELLO_WAIT_MS);
+      // No welcome went out; still the first load, of a page that never said hello.
+      expect(log).toEqual([`stop ${HOME}`]);
+    });
+
+    it.each<[string, unknown, number]>([
+      ['no envelope', { type: 'hello', url: NEXT }, 1],
+      ['another version', { ...hello, tavrel: 2 }, 1],
+      ['no address', { ...hello, url: '' }, 1],
+      ['a load type no browser gives', { ...hello, loadType: 'teleport' }, 1],
+      ['a status that is no number', { ...hello, status: '200' }, 1],
+      ['two ports', hello, 2],
+      ['no port', hello, 0],
+    ])('a malformed hello is not heard: %s', (_case, data, ports) => {
+      const { log, frame } = session();
+      log.length = 0;
+      const given = Array.from({ length: ports }, () => channel(log));
+      frame.messages.deliver({
+        isTrusted: true,
+        source: frame.contentWindow,
+        origin: 'https://web.example.com',
+        data,
+        ports: given,
+      });
+      expect(log).toEqual([]);
+    });
+
+    it("a second hello from a page that has its channel is the page's own, and refused", () => {
+      const { log, frame, run } = loaded();
+      frame.messages.deliver({
+        isTrusted: true,
+        source: frame.contentWindow,
+        origin: 'https://web.example.com',
+        data: hello,
+        ports: [channel(log)],
+      });
+      run([['tap', '#next']]);
+      expect(log).toEqual(['port closed', `decide ${NEXT}`, `frame goes to ${NEXT}`]);
+    });
+
+    it.each<[string, unknown]>([
+      [
+        'a call with no id',
+        { tavrel: 1, type: 'call', method: 'navigate', url: NEXT, tapped: true },
+      ],
+      [
+        'a call of a method the app lacks',
+        { tavrel: 1, type: 'call', id: 1, method: 'share', url: NEXT, tapped: true },
+      ],
+      [
+        'a call with an address that is no text',
+        { tavrel: 1, type: 'call', id: 1, method: 'navigate', url: 7, tapped: true },
+      ],
+      ['a leaving to an address that is no text', { tavrel: 1, type: 'leaving', to: {} }],
+      ['a message of no type', { tavrel: 1, type: 'reload' }],
+      ['no object at all', 'leaving'],
+    ])('a malformed message on the channel changes nothing: %s', (_case, data) => {
+      const { log, frame } = loaded();
+      frame.sendToApp(0, data);
+      expect(log).toEqual([]);
+    });
+
+    it('a flood of calls on the channel is heard at a steady rate, the rest dropped', () => {
+      const { log, frame, run } = session({ decision: 'cancel' });
+      run([['load', HOME, HOME_PAGE]]);
+      log.length = 0;
+      const call = (id: number) => ({
+        tavrel: 1,
+        type: 'call',
+        id,
+        method: 'navigate',
+        url: `${HOME}page${id}.html`,
+        tapped: false,
+      });
+      for (let id = 0; id < 1000; id += 1) frame.sendToApp(0, call(id));
+      expect(log).toHaveLength(CHANNEL_BURST);
+      log.length = 0;
+      run([['wait', 1000]]);
+      for (let id = 1000; id < 2000; id += 1) frame.sendToApp(0, call(id));
+      expect(log).toHaveLength(CHANNEL_MESSAGES_PER_SECOND);
+      // The page's next load still gets its start and stop.
+      log.length = 0;
+      run([['load', NEXT]]);
+      expect(log).toEqual(['start undefined', `stop ${NEXT}`]);
+    });
+
+    it("a hello that comes after the frame's load still tells the page", () => {
+      const { log, run } = session();
+      run([['load', HOME, HOME_PAGE, { lateHello: true }]]);
+      expect(log).toEqual(['tab: web view entry', `start ${HOME}`, `stop ${HOME}`]);
+      log.length = 0;
+      run([['tap', '#next']]);
+      expect(log).toEqual([`decide ${NEXT}`, `frame goes to ${NEXT}`]);
+    });
+
+    it("a step within a page that said hello, which fires the frame's load too, changes nothing", () => {
+      const { log, frame, run } = loaded();
+      frame.steppedWithin();
+      run([['wait', HELLO_WAIT_MS]]);
+      expect(log).toEqual([]);
+    });
+
+    it("a frame's load that the browser did not send changes nothing", () => {
+      const { log, frame } = session();
+      log.length = 0;
+      frame.fakeFrameLoad();
+      expect(log).toEqual([]);
+    });
+
+    it("a page of the app's own origin in the frame is a load error", () => {
+      const { log, run, frame } = session();
+      run([['load', HOME, HOME_PAGE]]);
+      log.length = 0;
+      frame.loadAppOwnPage();
+      expect(log).toEqual([`start undefined`, `load error undefined`]);
+    });
+  });
+
+  it("hears the page's own history from the page script, as the Navigation API tells it", async () => {
+    const { run, controller, frame } = session();
+    run([['load', HOME, HOME_PAGE]]);
+    await expect(controller().canGoBack()).resolves.toBe(false);
+    const { win, navigation } = frame.page;
+    run([
+      ['script', () => (navigation!.canGoBack = true)],
+      // A page's own event changes nothing: only the browser's entry change is told.
+      ['script', () => navigation!.dispatchEvent(new win.Event('currententrychange'))],
+    ]);
+    await expect(controller().canGoBack()).resolves.toBe(false);
+    frame.entryChanged();
+    await expect(controller().canGoBack()).resolves.toBe(true);
+  });
+
+  it("reports nothing once disposed, gives the tab its entry back and lets go of the page's channel", async () => {
     const { log, run, controller, frame } = session();
     run([['load', HOME, HOME_PAGE]]);
-    const { win } = frame.page;
     log.length = 0;
     run([['dispose'], ['go back'], ['reload'], ['tap', '#next'], ['script', payScript]]);
     run([['load', NEXT]]);
     await expect(controller().canGoBack()).resolves.toBe(false);
-    expect(log).toEqual([
-      'tab: below the web view entry',
-      // Only the browser's own, and the page's form.submit() as a browser's.
-      `frame goes to ${NEXT}`,
-      `_top opens ${HOME}result.html?step=paid`,
-    ]);
-    expect(Object.getOwnPropertyDescriptor(win, 'open')?.value).not.toBeUndefined();
+    // The page's navigations wait for the app's word, which no longer comes.
+    expect(log).toEqual(['tab: below the web view entry']);
+    expect(frame.messages.listening).toBe(0);
+    expect(frame.ports[0].closed()).toBe(true);
   });
 
-  it('with the web app on another origin, only reports its loads', () => {
-    const { log, run } = session({ tabUrl: 'https://shell.example.org/' });
-    run([['load hidden'], ['load hidden']]);
+  it.each([
+    [true, `stop ${HOME}`],
+    [false, `load error ${HOME}`],
+  ])(
+    'a first page that never says hello is a page that loaded, but an error page offline (online: %s)',
+    (online, expected) => {
+      const { log, run } = session({ online });
+      run([['load hidden'], ['wait', HELLO_WAIT_MS]]);
+      expect(log).toEqual(['tab: web view entry', `start ${HOME}`, expected]);
+    },
+  );
+
+  it("with a web app whose pages don't carry the script, only reports their loads", () => {
+    const { log, run } = session();
+    const noScript = { script: false };
+    run([
+      ['load', HOME, HOME_PAGE, noScript],
+      ['wait', HELLO_WAIT_MS],
+      ['tap', '#next'],
+      ['load', NEXT, '', noScript],
+      ['wait', HELLO_WAIT_MS],
+    ]);
     expect(log).toEqual([
       'tab: web view entry',
       `start ${HOME}`,
       `stop ${HOME}`,
+      // Nothing holds the page's navigation for a decision.
+      `frame goes to ${NEXT}`,
       'start undefined',
       'stop undefined',
     ]);

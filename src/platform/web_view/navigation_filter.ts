@@ -1,4 +1,7 @@
+import { isFragmentOfPage, schemeOf, withoutFragment } from './addresses';
 import type { NavigationDecision } from './types';
+
+export { isFragmentOfPage, isWebAddress, schemeOf, withoutFragment } from './addresses';
 
 /** What the native web view tells about a navigation it is about to start. */
 export type OfferedNavigation = {
@@ -17,18 +20,6 @@ export type ExpectedLoads = {
   /** The address of the page shown, once one has started. */
   pageUrl: string | undefined;
 };
-
-export function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
-
-/** A move to a fragment of the page already shown: no new document is loaded. */
-export function isFragmentOfPage(url: string, pageUrl: string | undefined): boolean {
-  return (
-    pageUrl !== undefined && url.includes('#') && withoutFragment(url) === withoutFragment(pageUrl)
-  );
-}
 
 /**
  * Whether an offered navigation is one that the page itself starts. Android doesn't
@@ -50,16 +41,6 @@ export function isPageStartedNavigation(
     return false;
   // A load the app asked for itself (a new window's target) was decided already.
   return offered.url !== expected.loadingByApp;
-}
-
-/** Addresses a web view can show; others (tel:, mailto:, app links) belong to other apps. */
-export function isWebAddress(url: string): boolean {
-  return /^(https?|about|data|blob):/i.test(url);
-}
-
-/** The scheme of an address, lower-cased; undefined when it has none. */
-export function schemeOf(url: string): string | undefined {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
 }
 
 /** A load start as the native web view reports it. */

@@ -4,13 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { browserTabHistory } from '../back_key/tab_history';
 import { resolveUrl } from './frame_navigation';
-import { FrameSession, type FrameSessionOptions } from './frame_session';
+import { FrameSession, type FrameSessionOptions, type MessageSource } from './frame_session';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps, WebViewEvents } from './types';
 
 /**
- * The web app in an iframe, for the web build. A web app on the app's own origin
- * gives the full set of page events and the URL-loading decision; one on another
- * origin only gives what the browser lets a parent see: its loads.
+ * What the web app's frame may do: run its scripts on its own origin (never the app's,
+ * so nothing in it reaches the app), send forms, show its dialogs and downloads. It may
+ * not navigate the tab, open windows or hand addresses to other apps: its page script
+ * asks the app for those.
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+/**
+ * The web app in an iframe, for the web build, on an origin other than the app's. Its
+ * pages that carry the page script (page_script/) give the full set of page events and
+ * the URL-loading decision; others only give what the browser lets a parent see: their
+ * loads.
  *
  * pullToRefresh is accepted and left unused: a browser gives no pull gesture over an
  * iframe, and the page scrolls inside the frame where the app cannot watch it.
@@ -29,8 +39,17 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
-    const session = new FrameSession(frame, firstUrl, forwardTo(latest), sessionOptions());
-    return () => session.dispose();
+    const handOffs = handOffFrame();
+    const session = new FrameSession(
+      frame,
+      firstUrl,
+      forwardTo(latest),
+      sessionOptions(handOffs.handOff),
+    );
+    return () => {
+      session.dispose();
+      handOffs.remove();
+    };
   }, [firstUrl]);
 
   return (
@@ -41,6 +60,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
         title="Web app"
         // Device features go to the web app's own origin only, as on a phone.
         allow="autoplay; camera; microphone; geolocation"
+        sandbox={FRAME_SANDBOX}
         style={frameStyle}
       />
     </View>
@@ -49,18 +69,43 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
 
 EmbeddedWebView satisfies EmbeddedWebViewComponent;
 
-function sessionOptions(): FrameSessionOptions {
+function sessionOptions(handOff: (url: string) => void): FrameSessionOptions {
   return {
     tab: {
       url: window.location.href,
       openWebViewEntry: () => browserTabHistory().openWebViewEntry(),
       back: () => window.history.back(),
     },
+    messages: window as unknown as MessageSource,
     handOffSchemes: config.handOffSchemes,
+    handOff,
+    online: () => navigator.onLine,
     now: () => performance.now(),
     setTimer: (run, ms) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * Hands addresses of other apps to the browser from a hidden frame of the app's own,
+ * so that the tab stays on the app whatever opens them.
+ */
+function handOffFrame() {
+  let helper: HTMLIFrameElement | undefined;
+  return {
+    handOff(url: string) {
+      if (!helper) {
+        helper = document.createElement('iframe');
+        helper.hidden = true;
+        helper.title = 'Hand-off';
+        document.body.append(helper);
+      }
+      helper.contentWindow?.location.assign(url);
+    },
+    remove() {
+      helper?.remove();
     },
   };
 }
