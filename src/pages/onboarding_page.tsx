@@ -109,6 +109,7 @@ export class _OnboardingPageState extends ScreenState {
     const last = this.isLastPage;
     const pages = onboardingContents.length;
     const animation = reduceMotion ? NO_ANIMATION : PAGE_ANIMATION;
+    const dotMs = reduceMotion ? 0 : DOT_MS;
     const { fontScale, styleFactor } = textScale;
     const title = appStyles.kTitleOnboarding;
 
@@ -178,10 +179,10 @@ export class _OnboardingPageState extends ScreenState {
                   testID={`page-dot-${index}`}
                   width={8}
                   color={AMBER}
-                  durationMs={animation.durationMs}
+                  durationMs={dotMs}
                 />
               ) : (
-                this.dotIndicator(index, reduceMotion ? 0 : DOT_MS)
+                this.dotIndicator(index, dotMs)
               ),
             )}
           </View>
