@@ -140,9 +140,10 @@ function compile(module, filename) {
 Module._extensions['.ts'] = compile;
 Module._extensions['.tsx'] = compile;
 
-// --- Fakes: a connection that is always there, and ads that are always ready
+// --- Fakes: a connection that is always there, ads that are always ready, no screen reader
 
 const connectivity = { kind: async () => 'wifi' };
+const accessibility = { announce() {} };
 const ads = {
   initialize: () => Promise.resolve(),
   // Every load succeeds at once, so a rewarded ad is ready at every gate.
@@ -172,7 +173,11 @@ const request = { url: 'https://example.com/next', isTopFrame: true };
  * with the state, to steer which path the next call takes. Returns ns per call.
  */
 function round(between) {
-  const state = new _WebViewMiniState('https://example.com/', { connectivity, ads });
+  const state = new _WebViewMiniState('https://example.com/', {
+    connectivity,
+    ads,
+    accessibility,
+  });
   // As the screen does once it is first shown: the first ads are requested here.
   state.start();
   const decide = state.shouldOverrideUrlLoading;

@@ -269,6 +269,8 @@ test.describe('large text: the browser at 200 % text on the smallest phone', () 
 
   test('the connection-lost page', async ({ page }) => {
     await openConnectionLost(page);
+    // Its announcement, out of sight, is no text cut off.
+    await expect(announcements(page)).toHaveText('Connection lost');
     expect(await layoutProblems(page)).toEqual([]);
   });
 

@@ -9,10 +9,19 @@ export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     type Box = { left: number; top: number; right: number; bottom: number };
     const problems: string[] = [];
+    // Out of sight on purpose, for screen readers only (the announcements' live region).
+    const forReadersOnly = (el: Element) => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.clipPath !== 'none' || style.clip.startsWith('rect(0')) return true;
+      }
+      return false;
+    };
     const onScreen = (el: Element) =>
       el.closest('[inert]') === null &&
       getComputedStyle(el).visibility !== 'hidden' &&
-      el.getClientRects().length > 0;
+      el.getClientRects().length > 0 &&
+      !forReadersOnly(el);
     const clips = (style: CSSStyleDeclaration) =>
       [style.overflowX, style.overflowY].some((overflow) => overflow !== 'visible');
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
