@@ -300,6 +300,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  closeText: { color: '#172B4D', fontWeight: '700', fontSize: CLOSE_FONT_SIZE },
+  closeText: {
+    color: '#172B4D',
+    fontWeight: '700',
+    fontSize: CLOSE_FONT_SIZE,
+    textAlign: 'center',
+  },
   formButton: { marginBottom: 12 },
 });
