@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { SK_AD_NETWORK_IDS, withPhoneSettings } = require('./plugins/with_phone_settings');
 const withWebPermissions = require('./plugins/with_web_permissions');
 const withPhoneDeclarations = require('./plugins/with_phone_declarations');
+const withLinks = require('./plugins/with_links');
 const { checkSettings } = require('./plugins/settings') as typeof import('./plugins/settings');
 const { settingsSlips } = require('./plugins/settings_slips');
 const { reportSettings } = require('./plugins/settings_report');
@@ -19,9 +20,9 @@ function writtenConfig(staticConfigPath: string | null | undefined, config: Part
 // app.json holds the identity where Expo reads it and every other setting under
 // "extra"; this file checks them all, stops the build on a wrong one (a store build on
 // a slip too) and prints each warning once, fills in Tavrel's identity where app.json
-// leaves it out, applies the environment override, and hands the ad app identifiers,
-// the delayed measurement, the tracking prompt's words and the ad network's identifiers
-// to the ad library's plugin.
+// leaves it out (its scheme too), applies the environment override, writes the links
+// that open the app, and hands the ad app identifiers, the delayed measurement, the
+// tracking prompt's words and the ad network's identifiers to the ad library's plugin.
 export default ({ config, projectRoot, staticConfigPath }: ConfigContext): ExpoConfig => {
   const identity = withIdentity(config, writtenConfig(staticConfigPath, config), { projectRoot });
   const checked = checkSettings(config.extra ?? {}, process.env, { projectRoot });
@@ -51,10 +52,15 @@ export default ({ config, projectRoot, staticConfigPath }: ConfigContext): ExpoC
       ['expo-navigation-bar', { enforceContrast: false }],
     ],
   } satisfies ExpoConfig;
+  const withOrigins = withWebPermissions(withPhoneSettings(base, settings), {
+    webAppUrl: settings.webAppUrl,
+    webAppOrigins: settings.webAppOrigins,
+    webPermissions: settings.webPermissions,
+  });
   return withPhoneDeclarations(
-    withWebPermissions(withPhoneSettings(base, settings), {
-      webAppUrl: settings.webAppUrl,
-      webPermissions: settings.webPermissions,
+    withLinks(withOrigins, {
+      webAppOrigins: settings.webAppOrigins,
+      appLinkPaths: settings.appLinkPaths,
     }),
   );
 };

@@ -15,6 +15,7 @@ const NATIVE_LIBRARIES = [
   'expo',
   'expo-constants',
   'expo-image',
+  'expo-linking',
   'expo-navigation-bar',
   'expo-splash-screen',
   'expo-status-bar',

@@ -41,6 +41,30 @@ const STORE_VERSION = /^\d+(\.\d+){0,2}$/;
 // Google Play's highest versionCode.
 const MAX_VERSION_CODE = 2100000000;
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
+// A URL scheme in lower case: Android matches an intent filter's scheme case by case.
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+// Schemes the web view shows itself or another app owns, which would open something else.
+const TAKEN_SCHEMES = new Set([
+  'http',
+  'https',
+  'about',
+  'data',
+  'blob',
+  'javascript',
+  'file',
+  'content',
+  'intent',
+  'tel',
+  'mailto',
+  'sms',
+  'geo',
+  'market',
+  'exp',
+]);
+const SCHEME_FORM =
+  'a URL scheme of your app such as "yourshop" (a lower-case letter, then lower-case letters, ' +
+  'digits, "+", "-" or "."), not one of another app or of the web (http, https, tel, mailto, …), ' +
+  'or a list of them, the first the one the app is known by';
 
 /** @param {unknown} value */
 const show = (value) => JSON.stringify(value) ?? 'missing';
@@ -81,6 +105,15 @@ function checkPicture(errors, key, value, { projectRoot, square = false, kinds =
       `the picture is ${size.width} by ${size.height} pixels`,
     );
   }
+}
+
+/**
+ * The scheme a slug gives: in lower case, with "-" for what a scheme can't hold.
+ * @param {string} slug
+ */
+function schemeOfSlug(slug) {
+  const scheme = slug.toLowerCase().replace(/[^a-z0-9+.-]/g, '-');
+  return /^[a-z]/.test(scheme) ? scheme : `app-${scheme}`;
 }
 
 /** @param {unknown} entry one of expo.plugins */
@@ -262,6 +295,15 @@ function withIdentity(config, written, { projectRoot } = {}) {
   }
   android.adaptiveIcon = adaptiveIcon;
 
+  const slug = written.slug ?? config.slug ?? DEFAULT_IDENTITY.slug;
+  const scheme = written.scheme ?? config.scheme ?? schemeOfSlug(String(slug));
+  const schemes = Array.isArray(scheme) ? scheme : [scheme];
+  const isOwnScheme = (/** @type {unknown} */ s) =>
+    typeof s === 'string' && SCHEME.test(s) && !TAKEN_SCHEMES.has(s);
+  if (schemes.length === 0 || !schemes.every(isOwnScheme)) {
+    wrong(errors, 'expo.scheme', scheme, SCHEME_FORM);
+  }
+
   const splash = splashOptions(config);
   checkSplash(errors, splash.props, projectRoot);
   const plugins = (config.plugins ?? []).filter(
@@ -296,7 +338,8 @@ function withIdentity(config, written, { projectRoot } = {}) {
     config: {
       ...rest,
       name: typeof name === 'string' ? name : DEFAULT_IDENTITY.name,
-      slug: written.slug ?? config.slug ?? DEFAULT_IDENTITY.slug,
+      slug,
+      scheme,
       orientation: config.orientation ?? 'portrait',
       icon,
       android,
@@ -309,4 +352,4 @@ function withIdentity(config, written, { projectRoot } = {}) {
   };
 }
 
-module.exports = { withIdentity, DEFAULT_IDENTITY, SPLASH_PLUGIN };
+module.exports = { withIdentity, schemeOfSlug, DEFAULT_IDENTITY, SPLASH_PLUGIN };

@@ -46,6 +46,17 @@ export type Settings = {
   retryButtonColor: string;
   /** What the web app may ask for, each with the words iOS shows when it asks. */
   webPermissions: WebPermissions;
+  /**
+   * The web app's origins ("https://www.example.com"), webAppUrl's among them: the pages
+   * that load, that get what the web app may use, and whose links open the app.
+   */
+  webAppOrigins: string[];
+  /** The paths whose links open the app, as prefixes; ["/"] for every page, [] for none. */
+  appLinkPaths: string[];
+  /** SHA-256 fingerprints of the Android signing certificates, as "AB:CD:…". */
+  androidCertFingerprints: string[];
+  /** The Apple Developer team the iOS app is signed by; absent when not given. */
+  appleTeamId?: string;
 };
 
 export type OnboardingPageSetting = { title: string; description: string; image: string };
@@ -102,6 +113,8 @@ export function checkSettings(
 export function validateSettings(raw: unknown, env?: Env, options?: CheckOptions): Settings;
 export function requirePhoneWebAppUrl(settings: { webAppUrl: string }, env?: Env): void;
 export function isReadableHost(host: string): boolean;
+/** The origin of a phone build's address; undefined for a path or no address. */
+export function originOfAddress(address: unknown): string | undefined;
 export function isTestAdId(id: string): boolean;
 export function testAdSettings(settings: Settings, platform: 'android' | 'ios'): string[];
 export function sharedAdUnits(settings: Settings): string[];

@@ -35,6 +35,28 @@ const SCHEMES_FORM =
   "none of them one the web view shows itself or one that names a file or an app's data " +
   '(http, https, about, data, blob, javascript, file, filesystem, view-source, content, intent, ws, wss)';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+const ORIGINS_FORM =
+  'a list of the web app\'s origins such as ["https://example.com", "https://www.example.com"], ' +
+  "each an address of webAppUrl's form with no path, query or fragment, the origin of webAppUrl " +
+  'among them';
+const ORIGIN_FORM =
+  'an origin of the web app such as "https://www.example.com": an address of webAppUrl\'s form ' +
+  'with no path, query or fragment';
+const LINK_PATHS_FORM =
+  'a list of path prefixes such as ["/orders/", "/bread"], each starting with "/" and of the ' +
+  'characters a URL path takes as they are (no "?", "#", "*", "%", "\\" or spaces); ["/"] for every ' +
+  'page, [] for none';
+// A path prefix both an intent filter's pathPrefix and an associated domain's pattern read as written.
+const LINK_PATH = /^\/[A-Za-z0-9\-._~!$&'()+,;=:@/]*$/;
+const DEFAULT_LINK_PATHS = ['/'];
+const FINGERPRINTS_FORM =
+  'a list of SHA-256 signing certificate fingerprints as keytool and Google Play show them, ' +
+  '32 pairs of hex digits with ":" between, such as "14:6D:E9:…"';
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+const TEAM_ID_FORM =
+  'an Apple Developer team identifier of 10 capital letters and digits, such as "ABCDE12345", ' +
+  'or left out';
+const TEAM_ID = /^[A-Z0-9]{10}$/;
 
 // Host forms java.net.URI reads as a host: the Android origin check parses the address
 // with it, and would allow no origin at all for a host it can't read.
@@ -198,6 +220,10 @@ const SETTING_NAMES = Object.freeze([
   ...PICTURE_SETTINGS,
   ...COLOR_SETTINGS,
   'webPermissions',
+  'webAppOrigins',
+  'appLinkPaths',
+  'androidCertFingerprints',
+  'appleTeamId',
 ]);
 /** Where a person finds every setting. */
 const SETTINGS_DOC = 'docs/settings.md';
@@ -307,6 +333,31 @@ function readWebUrl(text) {
   if (phone.value !== undefined || phone.reason) return phone;
   const path = parseOwnOriginPath(text);
   return path === undefined ? {} : { value: path };
+}
+
+/**
+ * An origin of the web app: an address of webAppUrl's form and nothing after its host
+ * and port, read as its origin ("https://www.example.com", a port only when not the
+ * scheme's own).
+ * @param {string} text
+ * @returns {Reading}
+ */
+function readOrigin(text) {
+  const reading = readPhoneWebAppUrl(text);
+  if (reading.value === undefined) return reading;
+  const url = new URL(reading.value);
+  if (url.href !== `${url.origin}/`) {
+    return {
+      reason: 'it has a path, query or fragment, and an origin is the scheme, host and port',
+    };
+  }
+  return { value: url.origin };
+}
+
+/** The origin of a phone build's address; undefined for a path or no address. @param {unknown} address */
+function originOfAddress(address) {
+  if (typeof address !== 'string' || !isPhoneWebAppUrl(address)) return undefined;
+  return new URL(address).origin;
 }
 
 /**
@@ -555,6 +606,87 @@ function webPermissions(found, raw) {
 }
 
 /**
+ * The web app's origins, webAppUrl's among them. An address from TAVREL_WEB_APP_URL (a
+ * development server) goes first when the list leaves it out.
+ * @param {Found} found
+ * @param {Record<string, unknown>} raw
+ * @param {string | undefined} webAppUrl as checked
+ * @param {boolean} fromOverride
+ * @returns {string[]}
+ */
+function webAppOrigins(found, raw, webAppUrl, fromOverride) {
+  const value = own(raw, 'webAppOrigins');
+  const appOrigin = originOfAddress(webAppUrl);
+  if (value === undefined) return appOrigin === undefined ? [] : [appOrigin];
+  if (!Array.isArray(value) || value.length === 0) {
+    throw new SettingError('webAppOrigins', value, ORIGINS_FORM);
+  }
+  /** @type {string[]} */
+  const origins = [];
+  let wrong = 0;
+  value.forEach((item, index) => {
+    const reading = typeof item === 'string' && item.trim() !== '' ? readOrigin(item.trim()) : {};
+    if (reading.value === undefined) {
+      wrong += 1;
+      found.errors.push(
+        new SettingError(`webAppOrigins[${index}]`, item, ORIGIN_FORM, reading.reason).message,
+      );
+    } else if (!origins.includes(reading.value)) origins.push(reading.value);
+  });
+  // A wrong entry may be the one meant to name it.
+  if (appOrigin === undefined || origins.includes(appOrigin) || wrong > 0) return origins;
+  if (fromOverride) return [appOrigin, ...origins];
+  throw new SettingError(
+    'webAppOrigins',
+    value,
+    ORIGINS_FORM,
+    `it leaves out ${appOrigin}, the origin of webAppUrl`,
+  );
+}
+
+/**
+ * What links open the app, and what the web app's server answers for them.
+ * @param {Found} found
+ * @param {Record<string, unknown>} raw
+ */
+function linkSettings(found, raw) {
+  const appleTeamId = collect(found, () =>
+    optional(
+      raw,
+      'appleTeamId',
+      /** @type {string | undefined} */ (undefined),
+      TEAM_ID_FORM,
+      (v) => (typeof v === 'string' ? TEAM_ID.test(v) : false),
+    ),
+  );
+  return {
+    appLinkPaths: collect(found, () => {
+      const value = own(raw, 'appLinkPaths');
+      if (value === undefined) return [...DEFAULT_LINK_PATHS];
+      if (
+        !Array.isArray(value) ||
+        !value.every((p) => typeof p === 'string' && LINK_PATH.test(p))
+      ) {
+        throw new SettingError('appLinkPaths', value, LINK_PATHS_FORM);
+      }
+      return [...new Set(/** @type {string[]} */ (value))];
+    }),
+    androidCertFingerprints: collect(found, () => {
+      const value = own(raw, 'androidCertFingerprints');
+      if (value === undefined) return [];
+      const prints = Array.isArray(value)
+        ? value.map((v) => (typeof v === 'string' ? v.trim().toUpperCase() : ''))
+        : [];
+      if (!Array.isArray(value) || !prints.every((p) => FINGERPRINT.test(p))) {
+        throw new SettingError('androidCertFingerprints', value, FINGERPRINTS_FORM);
+      }
+      return [...new Set(prints)];
+    }),
+    ...(appleTeamId === undefined ? {} : { appleTeamId }),
+  };
+}
+
+/**
  * Pictures, colours and the introduction.
  * @param {Found} found
  * @param {Record<string, unknown>} raw
@@ -643,6 +775,10 @@ function checkSettings(raw, env = {}, options = {}) {
     ...adServiceSettings(found, source),
     ...lookSettings(found, source, options),
     webPermissions: collect(found, () => webPermissions(found, source)),
+    webAppOrigins: collect(found, () =>
+      webAppOrigins(found, source, webAppUrl, override !== undefined),
+    ),
+    ...linkSettings(found, source),
   };
   if (found.errors.length > 0) return { settings: undefined, errors: found.errors };
   return { settings: /** @type {import('./settings').Settings} */ (settings), errors: [] };
@@ -817,6 +953,7 @@ module.exports = {
   TEST_PUBLISHER,
   checkSettings,
   validateSettings,
+  originOfAddress,
   requirePhoneWebAppUrl,
   isReadableHost,
   isTestAdId,

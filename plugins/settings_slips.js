@@ -177,6 +177,49 @@ function addressSlips(label, address) {
 }
 
 /**
+ * A host people reach with and without "www.": two labels (example.com), or three whose
+ * last two look like a country's second level (example.co.uk). A guess without the
+ * public suffix list, for a warning only.
+ * @param {string} host
+ */
+function isBareHost(host) {
+  const labels = host.split('.');
+  if (labels.length === 2) return /[a-z]/.test(labels[1]);
+  return labels.length === 3 && labels[1].length <= 3 && /^[a-z]{2}$/.test(labels[2]);
+}
+
+/**
+ * webAppUrl on a bare host whose "www." form the origins leave out, or the other way
+ * round: sites often send people from one to the other.
+ * @param {string} label how the message names webAppUrl
+ * @param {import('./settings').Settings} settings
+ * @returns {Slip[]}
+ */
+function wwwSlips(label, settings) {
+  let url;
+  try {
+    url = new URL(settings.webAppUrl);
+  } catch {
+    return [];
+  }
+  const host = url.hostname;
+  if (PLACEHOLDER_HOST.test(host) || isLocalHost(host) || /^[\d.]+$|^\[/.test(host)) return [];
+  const other = host.startsWith('www.') ? host.slice(4) : isBareHost(host) ? `www.${host}` : '';
+  if (other === '' || !other.includes('.')) return [];
+  const otherOrigin = `${url.protocol}//${other}${url.port ? `:${url.port}` : ''}`;
+  if (settings.webAppOrigins.includes(otherOrigin)) return [];
+  return [
+    {
+      message:
+        `${label} is on ${host}, and "webAppOrigins" leaves out ${otherOrigin}: a web app that ` +
+        'sends people there (a redirect, a link) gets no camera, microphone or location on ' +
+        "Android, and links to it don't open the app. If it serves your web app, list it in " +
+        '"webAppOrigins".',
+    },
+  ];
+}
+
+/**
  * The names of settings with the platforms they hold test identifiers on.
  * @param {import('./settings').Settings} settings
  */
@@ -320,7 +363,7 @@ function settingsSlips(settings, env = {}) {
   const fromEnvironment = env.TAVREL_WEB_APP_URL !== undefined;
   const label = fromEnvironment ? 'Environment variable TAVREL_WEB_APP_URL' : 'Setting "webAppUrl"';
   /** @type {Slip[]} */
-  const slips = [...addressSlips(label, settings.webAppUrl)];
+  const slips = [...addressSlips(label, settings.webAppUrl), ...wwwSlips(label, settings)];
 
   if (settings.consentDebugGeography !== 'disabled') {
     slips.push({
@@ -391,6 +434,7 @@ function settingsSlips(settings, env = {}) {
 module.exports = {
   settingsSlips,
   isLocalHost,
+  isBareHost,
   lookAlikeReason,
   contrastRatio,
   shownContrast,

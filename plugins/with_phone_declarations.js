@@ -65,16 +65,27 @@ const LAUNCH_MODE = 'singleTop';
 // singleTop lets a launcher tap put a second MainActivity, with a second React surface,
 // on a task that the installer or the store's Open button started: that one finishes
 // before its React surface starts. Activity.onCreate must still run, or Android throws,
-// and ReactActivity's runs the delegate's, which then loads no app.
+// and ReactActivity's runs the delegate's, which then loads no app. A link that starts a
+// MainActivity on another app's task (one opened without FLAG_ACTIVITY_NEW_TASK) or over
+// one of the app's own screens (an ad) is handed on to the app's own MainActivity the
+// same way: into its task, clearing what is above it, to its onNewIntent.
 const SECOND_LAUNCH_MARK = "Tavrel: a launcher tap on the app's task";
 /** @type {Record<'kt' | 'java', (superCall: string) => string>} */
 const SECOND_LAUNCH_GUARD = {
   kt: (superCall) => `
     // ${SECOND_LAUNCH_MARK} (the installer or the store
     // started it) puts a second MainActivity on top; it leaves, and the first shows.
+    // A link opened on another app's task, or over the app's own screens (an ad), goes
+    // on to the app's own MainActivity, which shows its page; this one leaves.
     val launch = intent
-    if (!isTaskRoot && launch != null && launch.action == Intent.ACTION_MAIN &&
-        launch.hasCategory(Intent.CATEGORY_LAUNCHER)) {
+    val secondOnTop = !isTaskRoot && launch != null && launch.action == Intent.ACTION_MAIN &&
+        launch.hasCategory(Intent.CATEGORY_LAUNCHER)
+    val linkOnTop = !isTaskRoot && launch != null && launch.action == Intent.ACTION_VIEW
+    if (secondOnTop || linkOnTop) {
+      if (linkOnTop) {
+        startActivity(Intent(launch).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or
+            Intent.FLAG_ACTIVITY_CLEAR_TOP or Intent.FLAG_ACTIVITY_SINGLE_TOP))
+      }
       secondLaunch = true
       finish()
       ${superCall}
@@ -84,9 +95,17 @@ const SECOND_LAUNCH_GUARD = {
   java: (superCall) => `
     // ${SECOND_LAUNCH_MARK} (the installer or the store
     // started it) puts a second MainActivity on top; it leaves, and the first shows.
+    // A link opened on another app's task, or over the app's own screens (an ad), goes
+    // on to the app's own MainActivity, which shows its page; this one leaves.
     Intent launch = getIntent();
-    if (!isTaskRoot() && launch != null && Intent.ACTION_MAIN.equals(launch.getAction())
-        && launch.hasCategory(Intent.CATEGORY_LAUNCHER)) {
+    boolean secondOnTop = !isTaskRoot() && launch != null && Intent.ACTION_MAIN.equals(launch.getAction())
+        && launch.hasCategory(Intent.CATEGORY_LAUNCHER);
+    boolean linkOnTop = !isTaskRoot() && launch != null && Intent.ACTION_VIEW.equals(launch.getAction());
+    if (secondOnTop || linkOnTop) {
+      if (linkOnTop) {
+        startActivity(new Intent(launch).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK
+            | Intent.FLAG_ACTIVITY_CLEAR_TOP | Intent.FLAG_ACTIVITY_SINGLE_TOP));
+      }
       secondLaunch = true;
       finish();
       ${superCall}

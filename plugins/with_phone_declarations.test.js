@@ -214,7 +214,7 @@ public class MainActivity extends ReactActivity {
     ['kt', kotlin, 'import android.content.Intent\n', 'super.onCreate(null)'],
     ['java', java, 'import android.content.Intent;\n', 'super.onCreate(null);'],
   ])(
-    'a second MainActivity that the launcher puts on the task finishes before its React surface starts (%s), once on every run',
+    'a second MainActivity that the launcher or a link puts on a task finishes before its React surface starts (%s), once on every run',
     (language, template, intentImport, superCall) => {
       const once = declarations.applyToMainActivity(template, language);
       expect(declarations.applyToMainActivity(once, language)).toBe(once);
@@ -227,6 +227,10 @@ public class MainActivity extends ReactActivity {
       // The guard comes before ReactActivity.onCreate, which starts the React surface;
       // Activity.onCreate must still run on its way out, or Android throws.
       expect(guard.join(' ')).toMatch(/Intent\.ACTION_MAIN.*Intent\.CATEGORY_LAUNCHER/);
+      // A link on another app's task goes on to the app's own MainActivity, in its task.
+      expect(guard.join(' ')).toMatch(
+        /linkOnTop = !isTaskRoot.*Intent\.ACTION_VIEW.*if \(linkOnTop\) \{ startActivity\((new )?Intent\(launch\)\.addFlags\(Intent\.FLAG_ACTIVITY_NEW_TASK (or|\|) Intent\.FLAG_ACTIVITY_CLEAR_TOP (or|\|) Intent\.FLAG_ACTIVITY_SINGLE_TOP\)\);? \}/,
+      );
       const out = guard.indexOf(language === 'kt' ? 'finish()' : 'finish();');
       expect(guard.slice(out - 1, out + 3)).toEqual([
         language === 'kt' ? 'secondLaunch = true' : 'secondLaunch = true;',

@@ -11,8 +11,8 @@ const {
 } = require('./settings');
 
 // Read by the patched react-native-webview chrome client, which grants camera,
-// microphone and location to this origin only.
-const ALLOWED_ORIGIN_KEY = 'com.tavrel.webview.ALLOWED_ORIGIN';
+// microphone and location to these origins only (the web app's, with a space between).
+const ALLOWED_ORIGINS_KEY = 'com.tavrel.webview.ALLOWED_ORIGINS';
 
 /**
  * What the web view asks Android for, for each thing the web app may use. The chrome
@@ -66,21 +66,27 @@ function originOf(text) {
 }
 
 /**
- * The origin, and the permissions of what the web app may use; those of what it may
- * not are taken out of the merged manifest too, whichever library asks for them.
+ * The web app's origins, and the permissions of what the web app may use; those of
+ * what it may not are taken out of the merged manifest too, whichever library asks for them.
  * @param {AndroidConfig.Manifest.AndroidManifest} manifest
- * @param {string} webAppUrl
+ * @param {string | string[]} webAppOrigins its origins (webAppOrigins), or an address of it
  * @param {import('./settings').WebPermissions} [webPermissions]
  */
-function applyToManifest(manifest, webAppUrl, webPermissions = DEFAULT_PURPOSE_TEXTS) {
-  const origin = originOf(webAppUrl);
-  if (origin === null) {
+function applyToManifest(manifest, webAppOrigins, webPermissions = DEFAULT_PURPOSE_TEXTS) {
+  const listed = Array.isArray(webAppOrigins) ? webAppOrigins : [webAppOrigins];
+  const origins = listed.map(originOf);
+  const none = listed.find((_, i) => origins[i] === null);
+  if (listed.length === 0 || none !== undefined) {
     throw new Error(
-      `webAppUrl ${JSON.stringify(webAppUrl)} has no http or https origin to grant camera, microphone and location to.`,
+      `The web app's address ${JSON.stringify(none)} (webAppUrl, webAppOrigins) has no http or https origin to grant camera, microphone and location to.`,
     );
   }
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, ALLOWED_ORIGIN_KEY, origin);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    application,
+    ALLOWED_ORIGINS_KEY,
+    [...new Set(origins)].join(' '),
+  );
   const used = WEB_PERMISSIONS.filter((name) => webPermissions[name] !== undefined);
   const granted = used.flatMap((name) => ANDROID_PERMISSIONS_OF[name]);
   const refused = ANDROID_PERMISSIONS.filter(
@@ -116,12 +122,12 @@ function applyToInfoPlist(plist, webPermissions = DEFAULT_PURPOSE_TEXTS) {
 
 // The origin is worked out when the native project is written, not when the
 // config is read: the browser build may run with a path as its address.
-/** @type {import('expo/config-plugins').ConfigPlugin<{ webAppUrl: string, webPermissions?: import('./settings').WebPermissions }>} */
-const withWebPermissions = (config, { webAppUrl, webPermissions }) => {
+/** @type {import('expo/config-plugins').ConfigPlugin<{ webAppUrl: string, webAppOrigins?: string[], webPermissions?: import('./settings').WebPermissions }>} */
+const withWebPermissions = (config, { webAppUrl, webAppOrigins, webPermissions }) => {
   config = withAndroidManifest(config, (mod) => {
     // The settings' own message, which the CLI prints once, for an address a phone can't open.
     requirePhoneWebAppUrl({ webAppUrl }, process.env);
-    mod.modResults = applyToManifest(mod.modResults, webAppUrl, webPermissions);
+    mod.modResults = applyToManifest(mod.modResults, webAppOrigins ?? webAppUrl, webPermissions);
     return mod;
   });
   return withInfoPlist(config, (mod) => {
@@ -134,7 +140,7 @@ module.exports = Object.assign(withWebPermissions, {
   originOf,
   applyToManifest,
   applyToInfoPlist,
-  ALLOWED_ORIGIN_KEY,
+  ALLOWED_ORIGINS_KEY,
   ANDROID_PERMISSIONS,
   ANDROID_PERMISSIONS_OF,
   PURPOSE_KEYS,

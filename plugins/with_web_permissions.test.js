@@ -5,7 +5,7 @@
 /* global describe, test, expect */
 const withWebPermissions = require('./with_web_permissions');
 
-const { originOf, applyToManifest, applyToInfoPlist, ALLOWED_ORIGIN_KEY, ANDROID_PERMISSIONS } =
+const { originOf, applyToManifest, applyToInfoPlist, ALLOWED_ORIGINS_KEY, ANDROID_PERMISSIONS } =
   withWebPermissions;
 
 const CAMERA_ONLY = { camera: 'Scan the barcode on your loyalty card.' };
@@ -35,7 +35,7 @@ const metaData = (manifest) => manifest.manifest.application[0]['meta-data'];
 /** @param {any} manifest */
 const allowedOrigins = (manifest) =>
   metaData(manifest)
-    .filter((/** @type {any} */ item) => item.$['android:name'] === ALLOWED_ORIGIN_KEY)
+    .filter((/** @type {any} */ item) => item.$['android:name'] === ALLOWED_ORIGINS_KEY)
     .map((/** @type {any} */ item) => item.$['android:value']);
 
 /** @param {any} manifest */
@@ -146,6 +146,25 @@ describe('applyToManifest', () => {
       expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
     },
   );
+
+  test("names each of the web app's origins, once, with a space between", () => {
+    const manifest = applyToManifest(fixtureManifest(), [
+      'https://example.com',
+      'https://www.example.com',
+      'https://example.com/',
+      'http://localhost:8081',
+    ]);
+    expect(allowedOrigins(manifest)).toEqual([
+      'https://example.com:443 https://www.example.com:443 http://localhost:8081',
+    ]);
+  });
+
+  test('refuses a list with an origin the phone could not read, or none', () => {
+    expect(() =>
+      applyToManifest(fixtureManifest(), ['https://example.com', 'https://my_app.example.com']),
+    ).toThrow(/"https:\/\/my_app\.example\.com"/);
+    expect(() => applyToManifest(fixtureManifest(), [])).toThrow(/webAppOrigins/);
+  });
 
   test('a later run with another address replaces the origin', () => {
     const manifest = applyToManifest(fixtureManifest(), 'https://example.com/');

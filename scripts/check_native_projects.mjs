@@ -3,10 +3,11 @@
 // required settings (the app is then Tavrel as it ships), and a made-up shop's. For each
 // it checks what a phone build depends on: the name, identifiers and version numbers,
 // the icon and splash screen, the ad app identifiers, iOS's tracking prompt and ad
-// network, the permissions the web app is given and their words, what a build says of
-// test ad identifiers, and what the store builds declare (optional hardware, no unused
-// permissions, backups, launch mode and the second-launch guard, the capture intents,
-// export compliance).
+// network, the permissions the web app is given and their words, the links that open the
+// app (Android's verified intent filters, iOS's associated domains, the app's scheme),
+// what a build says of test ad identifiers, and what the store builds declare (optional
+// hardware, no unused permissions, backups, launch mode and the guard against a second
+// activity, the capture intents, export compliance).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,6 +17,8 @@ import { scratchCopy } from './scratch_copy.mjs';
 
 const require = createRequire(import.meta.url);
 const { getConfig } = require('expo/config');
+const { AndroidConfig } = require('expo/config-plugins');
+const Plist = require('@expo/plist').default;
 const { sharedAdUnits, testAdSettings } = require('../plugins/settings.js');
 const { SK_AD_NETWORK_IDS } = require('../plugins/with_phone_settings.js');
 const {
@@ -24,6 +27,7 @@ const {
   originOf,
 } = require('../plugins/with_web_permissions.js');
 const declarations = require('../plugins/with_phone_declarations.js');
+const { ASSOCIATED_DOMAINS, linkHosts } = require('../plugins/with_links.js');
 
 const DEFAULT_WORDS = {
   camera: 'The web app can use the camera when you allow it.',
@@ -46,6 +50,8 @@ const RUNS = [
       darkSplashBackground: '#1A0D12',
       monochromeIcon: true,
       webPermissions: DEFAULT_WORDS,
+      scheme: 'tavrel',
+      linkHosts: ['example.com'],
     },
   },
   {
@@ -62,6 +68,8 @@ const RUNS = [
       darkSplashBackground: '#06382A',
       monochromeIcon: false,
       webPermissions: { camera: 'Marlow Bakery scans the barcode on your loyalty card.' },
+      scheme: 'marlowbakery',
+      linkHosts: ['shop.marlowbakery.co', 'www.marlowbakery.co'],
     },
   },
 ];
@@ -80,8 +88,49 @@ function appConfig(dir) {
   }
 }
 
+/** @param {any} item @param {string} attribute */
+const attr = (item, attribute) => item?.$?.[attribute];
+/** @param {any[] | undefined} list */
+const names = (list) => (list ?? []).map((item) => attr(item, 'android:name'));
+
+/**
+ * What links open MainActivity, as its intent filters say: the verified web links by host
+ * (their path prefixes, [] for every page) and the schemes of the others.
+ */
+async function manifestLinks(file) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const verified = new Map();
+  const schemes = [];
+  let wellFormed = true;
+  for (const filter of activity['intent-filter'] ?? []) {
+    const actions = names(filter.action);
+    if (!actions.includes('android.intent.action.VIEW')) continue;
+    const categories = names(filter.category);
+    const browsable =
+      categories.includes('android.intent.category.BROWSABLE') &&
+      categories.includes('android.intent.category.DEFAULT');
+    const data = filter.data ?? [];
+    const filterSchemes = data.map((d) => attr(d, 'android:scheme')).filter(Boolean);
+    const hosts = data.map((d) => attr(d, 'android:host')).filter(Boolean);
+    const paths = data.map((d) => attr(d, 'android:pathPrefix')).filter(Boolean);
+    if (attr(filter, 'android:autoVerify') === 'true') {
+      // One host per filter, https only, as the app's links are verified host by host.
+      wellFormed &&=
+        browsable &&
+        hosts.length === 1 &&
+        filterSchemes.join() === 'https' &&
+        !verified.has(hosts[0]);
+      verified.set(hosts[0], paths);
+    } else if (browsable && hosts.length === 0) {
+      schemes.push(...filterSchemes);
+    }
+  }
+  return { verified, schemes, wellFormed };
+}
+
 /** Runs prebuild for one app.json; returns [name, ok] checks. */
-function checkRun({ label, appJson, expected }) {
+async function checkRun({ label, appJson, expected }) {
   const copy = scratchCopy('prebuild', appJson);
   try {
     // A fresh process prints the settings' warnings: nothing of this one's is passed on.
@@ -97,16 +146,14 @@ function checkRun({ label, appJson, expected }) {
     if (prebuild.status !== 0) return [[`${label}: expo prebuild`, false]];
     // Colour codes aside, as a terminal would show it.
     const output = `${prebuild.stdout}\n${prebuild.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
-    return checksOf(copy.dir, appConfig(copy.dir), output, expected).map(([name, ok]) => [
-      `${label}: ${name}`,
-      ok,
-    ]);
+    const checks = await checksOf(copy.dir, appConfig(copy.dir), output, expected);
+    return checks.map(([name, ok]) => [`${label}: ${name}`, ok]);
   } finally {
     copy.remove();
   }
 }
 
-function checksOf(dir, exp, prebuildOutput, expected) {
+async function checksOf(dir, exp, prebuildOutput, expected) {
   const settings = exp.extra;
   const read = (path) => readFileSync(join(dir, path), 'utf8');
   const res = 'android/app/src/main/res';
@@ -215,12 +262,50 @@ function checksOf(dir, exp, prebuildOutput, expected) {
     ["iOS ad network's identifier", SK_AD_NETWORK_IDS.every((id) => plistNetworks.includes(id))],
     ['portrait only (Android)', /android:screenOrientation="portrait"/.test(manifest)],
     [
-      'Android allowed web origin',
+      `Android allowed web origins ${settings.webAppOrigins.join(', ')}`,
       manifest.includes(
-        `android:name="com.tavrel.webview.ALLOWED_ORIGIN" android:value="${originOf(settings.webAppUrl)}"`,
+        `android:name="com.tavrel.webview.ALLOWED_ORIGINS" android:value="${settings.webAppOrigins.map(originOf).join(' ')}"`,
       ),
     ],
   ];
+
+  // Links to the web app's hosts open the app, verified; and so does the app's own scheme.
+  const hosts = settings.appLinkPaths.length === 0 ? [] : linkHosts(settings.webAppOrigins);
+  const everyPage = settings.appLinkPaths.includes('/');
+  const links = await manifestLinks(join(dir, 'android/app/src/main/AndroidManifest.xml'));
+  checks.push(['Android link intent filters: one https host each, browsable', links.wellFormed]);
+  checks.push([
+    `Android verified links for ${hosts.join(', ') || 'no host'}`,
+    JSON.stringify([...links.verified.keys()].sort()) === JSON.stringify([...hosts].sort()),
+  ]);
+  for (const host of hosts) {
+    checks.push([
+      `Android links of ${host}: ${everyPage ? 'every page' : settings.appLinkPaths.join(', ')}`,
+      JSON.stringify(links.verified.get(host)) ===
+        JSON.stringify(everyPage ? [] : settings.appLinkPaths),
+    ]);
+  }
+  const schemes = Array.isArray(exp.scheme) ? exp.scheme : [exp.scheme];
+  checks.push([
+    `Android opens the app's scheme ${schemes.join(', ')}`,
+    schemes.every((scheme) => links.schemes.includes(scheme)),
+  ]);
+  const entitlementsFile = `ios/${iosDir}/${iosDir}.entitlements`;
+  const entitlements = existsSync(join(dir, entitlementsFile))
+    ? Plist.parse(read(entitlementsFile))
+    : {};
+  const domains = (entitlements[ASSOCIATED_DOMAINS] ?? []).filter((d) => d.startsWith('applinks:'));
+  checks.push([
+    `iOS associated domains ${hosts.map((h) => `applinks:${h}`).join(', ') || 'none'}`,
+    JSON.stringify([...domains].sort()) ===
+      JSON.stringify(hosts.map((host) => `applinks:${host}`).sort()),
+  ]);
+  const urlTypes = Plist.parse(plist).CFBundleURLTypes;
+  const plistSchemes = (urlTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  checks.push([
+    `iOS opens the app's scheme ${schemes.join(', ')}`,
+    schemes.every((scheme) => plistSchemes.includes(scheme)),
+  ]);
 
   // What the web app may ask for is declared, with its words; what it may not, is not.
   for (const [capability, permissions] of Object.entries(ANDROID_PERMISSIONS_OF)) {
@@ -291,11 +376,14 @@ function checksOf(dir, exp, prebuildOutput, expected) {
   const superCalls = [...mainActivitySource.matchAll(/super\.onCreate\(/g)].map((m) => m.index);
   const guardAt = mainActivitySource.search(/isTaskRoot/);
   checks.push([
-    'Android MainActivity finishes a second launch onto its task before its React surface starts',
+    "Android MainActivity finishes a second launch onto its task, or hands a link on to the app's own task, before its React surface starts",
     superCalls.length === 2 &&
       guardAt >= 0 &&
       guardAt < superCalls[0] &&
       /^import android\.content\.Intent;?$/m.test(mainActivitySource) &&
+      /linkOnTop = !isTaskRoot[\s\S]*Intent\.ACTION_VIEW[\s\S]*if \(linkOnTop\) \{\s*startActivity\((new )?Intent\(launch\)\.addFlags\(Intent\.FLAG_ACTIVITY_NEW_TASK\s*(or|\|)\s*Intent\.FLAG_ACTIVITY_CLEAR_TOP\s*(or|\|)\s*Intent\.FLAG_ACTIVITY_SINGLE_TOP\)\);?\s*\}/.test(
+        mainActivitySource.slice(guardAt, superCalls[1]),
+      ) &&
       /isTaskRoot[\s\S]*Intent\.ACTION_MAIN[\s\S]*Intent\.CATEGORY_LAUNCHER[\s\S]*secondLaunch = true;?\s*finish\(\);?\s*super\.onCreate\([^)]*\);?\s*return/.test(
         mainActivitySource.slice(guardAt, superCalls[1]),
       ) &&
@@ -354,6 +442,8 @@ function checksOf(dir, exp, prebuildOutput, expected) {
       darkSplashBackground: splash.dark?.backgroundColor,
       monochromeIcon: Boolean(exp.android.adaptiveIcon.monochromeImage),
       webPermissions: settings.webPermissions,
+      scheme: exp.scheme,
+      linkHosts: hosts,
     };
     for (const [key, value] of Object.entries(expected)) {
       checks.push([
@@ -368,7 +458,7 @@ function checksOf(dir, exp, prebuildOutput, expected) {
 let passed = 0;
 let failed = 0;
 for (const run of RUNS) {
-  for (const [name, ok] of checkRun(run)) {
+  for (const [name, ok] of await checkRun(run)) {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
     if (ok) passed += 1;
     else failed += 1;

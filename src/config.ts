@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { PlatformAdUnit, Settings } from '../plugins/settings';
 import type { AdServiceSettings } from './platform/ads/types';
 import { placementsOverride } from './platform/ads/placements_override';
-import { readBuildSettings } from './platform/shell/app_settings';
+import { readBuildSettings, readLinkSchemes } from './platform/shell/app_settings';
 import { browserWebAppUrl } from './platform/web_view/web_app_address';
 
 const settings = readBuildSettings();
@@ -14,6 +14,13 @@ function resolveWebAppUrl(): string {
     settings.webBuildWebAppUrl,
     globalThis.location?.href ?? 'http://localhost/',
   );
+}
+
+const webAppUrl = resolveWebAppUrl();
+
+/** The browser build's web app is the one its address names, on its origin alone. */
+function resolveWebAppOrigins(): readonly string[] {
+  return Platform.OS === 'web' ? [new URL(webAppUrl).origin] : settings.webAppOrigins;
 }
 
 /** The unit of the platform the app runs on; the browser's simulator takes any. */
@@ -45,7 +52,11 @@ export function adServiceSettings(
 
 /** The one typed view of the app maker's settings. */
 export const config = {
-  webAppUrl: resolveWebAppUrl(),
+  webAppUrl,
+  /** The web app's origins: the pages a link may open; the first is the own scheme's. */
+  webAppOrigins: resolveWebAppOrigins(),
+  /** The app's own schemes, which open a page of the first origin; a browser has none. */
+  linkSchemes: (Platform.OS === 'web' ? [] : readLinkSchemes()) as readonly string[],
   adUnits: {
     appOpen: settings.appOpenAdUnitId,
     interstitial: settings.interstitialAdUnitId,

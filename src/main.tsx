@@ -5,9 +5,13 @@ import {
   type ReplaceScreen,
   ReplaceScreenContext,
   type Route,
+  type ScreenName,
+  type TakeLinks,
+  TakeLinksContext,
 } from './navigation';
 import { OnboardingPage } from './pages/onboarding_page';
 import { type Services, ServicesContext, useServices } from './platform';
+import type { LinkSubscription } from './platform/links/types';
 import { createPlatformServices } from './platform/platform_services';
 import { SafeAreaRoot } from './platform/screen/safe_area';
 import { ensureUiBinding, runApp } from './platform/shell/binding';
@@ -39,13 +43,19 @@ async function readShowHome(services: Services): Promise<boolean> {
 export async function main(services: Services = createPlatformServices()): Promise<void> {
   ensureUiBinding();
   AddSate.intialization(services.ads);
-  const showHome = await readShowHome(services);
+  // The link the app was started by, if any: it waits no longer than the store.
+  const [showHome, initialLink] = await Promise.all([
+    readShowHome(services),
+    services.links.readInitialLink(),
+  ]);
+  // A later launch opens on the link's page: the web app screen is the first one.
+  if (showHome && initialLink !== undefined) await loadWebAppScreen().catch(() => {});
   const { AdOverlay } = services.ads;
   runApp(
     <ServicesContext.Provider value={services}>
       {/* Where full-screen ads are drawn by the app, they go over all of it. */}
       <AdOverlay>
-        <MyApp showHome={showHome} />
+        <MyApp showHome={showHome} initialLink={initialLink} />
       </AdOverlay>
     </ServicesContext.Provider>,
   );
@@ -65,32 +75,54 @@ async function loadWebAppScreen(): Promise<WebAppScreenModule> {
 
 type MyAppProps = {
   showHome: boolean;
+  /** The page of the link the app was started by. */
+  initialLink?: string;
   /** Lets tests read the navigation stack. */
   navigationRef?: Ref<NavigationHandle>;
 };
 
-/** The root: keeps the first-screen choice made at start-up for the whole run. */
-export function MyApp({ showHome, navigationRef }: MyAppProps) {
+/**
+ * The root: chooses the first screen at start-up (the web app screen at a link's page
+ * on a later launch) and takes the links that come while the app runs to the screen shown.
+ */
+export function MyApp({ showHome, initialLink, navigationRef }: MyAppProps) {
   const services = useServices();
-  const state = useScreenState(() => new _MyAppState(showHome, services));
+  const state = useScreenState(() => new _MyAppState(showHome, services, initialLink));
   useImperativeHandle(navigationRef, () => ({ routes: () => [state.route.name] }), [state]);
   return state.build();
 }
 
 export class _MyAppState extends ScreenState {
-  readonly initialRoute: 'HomeScreen' | 'OnboardingPage';
+  readonly initialRoute: ScreenName;
   _lifecycleReactor: AppLifecycleReactor | undefined;
   /** The one screen on the navigation stack. */
   route: Route;
+  /** The screen a replacement under way brings, whose code is still loading. */
+  private coming: ScreenName | undefined;
   private replacements = 0;
+  /** A link that came during the introduction: its end opens the link's page. */
+  private linkAfterIntroduction: string | undefined;
+  /** The web app screen's way to open a link's page, while it takes them. */
+  private openOnScreen: ((address: string) => void) | undefined;
+  /** The latest link for a web app screen that does not take them yet. */
+  private linkForScreen: string | undefined;
+  private linkSubscription: LinkSubscription | undefined;
 
   constructor(
     showHome: boolean,
     private readonly services: Services,
+    initialLink?: string,
   ) {
     super();
+    if (showHome && initialLink !== undefined) {
+      this.initialRoute = 'WebViewMini';
+      this.route = { key: 'first', name: 'WebViewMini', params: { url: initialLink } };
+      return;
+    }
     this.initialRoute = showHome ? 'HomeScreen' : 'OnboardingPage';
     this.route = { key: 'first', name: this.initialRoute, params: undefined };
+    // The first launch shows the introduction first.
+    if (!showHome) this.linkAfterIntroduction = initialLink;
   }
 
   /** The app-open ad machinery, which lives as long as the app. */
@@ -101,14 +133,73 @@ export class _MyAppState extends ScreenState {
     const reactor = new AppLifecycleReactor(adManager, services.appState);
     this._lifecycleReactor = reactor;
     reactor.listenToAppStateChanges();
+    this.linkSubscription = services.links.subscribeToLinks(this.onLink);
+    if (this.route.name === 'WebViewMini' && webAppScreen === undefined) {
+      // Started at a link's page before the screen's code came: shown once it has, or
+      // the start screen when it can't be fetched (the browser build offline).
+      const home: Route = { key: 'home', name: 'HomeScreen', params: undefined };
+      void loadWebAppScreen().then(
+        () => this.setState(() => {}),
+        () => this.setState(() => (this.route = home)),
+      );
+      return;
+    }
     // Once the first screen is up, so that Start finds the web app screen ready.
     requestAnimationFrame(() => void loadWebAppScreen().catch(() => {}));
   }
 
+  override dispose() {
+    this.linkSubscription?.remove();
+    super.dispose();
+  }
+
+  /**
+   * A link's page opens on the screen it finds: the web app screen loads it; the start
+   * screen gives way to the web app screen at it; the introduction goes on, and its
+   * end opens it instead of the start screen.
+   */
+  onLink = (address: string) => {
+    const screen = this.coming ?? this.route.name;
+    if (screen === 'OnboardingPage') this.linkAfterIntroduction = address;
+    else if (screen === 'HomeScreen') {
+      this.replaceScreen('WebViewMini', { url: address }).catch(() => {});
+    } else if (this.openOnScreen) this.openOnScreen(address);
+    else this.linkForScreen = address;
+  };
+
+  /** The web app screen takes the links from now on; one that came before it is given now. */
+  takeLinks: TakeLinks = (open) => {
+    this.openOnScreen = open;
+    const waiting = this.linkForScreen;
+    this.linkForScreen = undefined;
+    if (waiting !== undefined) open(waiting);
+    return () => {
+      if (this.openOnScreen === open) this.openOnScreen = undefined;
+    };
+  };
+
   /** Every change of screen is a replacement: the stack always holds one screen. */
   replaceScreen: ReplaceScreen = async (name, params) => {
+    const link = name === 'HomeScreen' ? this.linkAfterIntroduction : undefined;
+    if (link !== undefined) {
+      // The introduction's end opens the page of the link that came with it.
+      [name, params] = ['WebViewMini', { url: link }];
+      this.linkAfterIntroduction = undefined;
+    }
+    // A second web app screen while one is on its way (a link and a tap on Start at
+    // once): the first goes on, and takes the link.
+    if (name === 'WebViewMini' && this.coming === 'WebViewMini') return;
     const route = { key: String(++this.replacements), name, params } as Route;
-    if (name === 'WebViewMini') await loadWebAppScreen();
+    this.coming = name;
+    try {
+      if (name === 'WebViewMini') await loadWebAppScreen();
+    } catch (error) {
+      // The screen's code could not be fetched (offline): the next tap tries again.
+      this.coming = undefined;
+      this.linkAfterIntroduction ??= link;
+      throw error;
+    }
+    if (this.coming === name) this.coming = undefined;
     this.setState(() => (this.route = route));
   };
 
@@ -116,7 +207,9 @@ export class _MyAppState extends ScreenState {
     return (
       <SafeAreaRoot>
         <ReplaceScreenContext.Provider value={this.replaceScreen}>
-          <ScreenStack screenKey={this.route.key}>{screenFor(this.route)}</ScreenStack>
+          <TakeLinksContext.Provider value={this.takeLinks}>
+            <ScreenStack screenKey={this.route.key}>{screenFor(this.route)}</ScreenStack>
+          </TakeLinksContext.Provider>
         </ReplaceScreenContext.Provider>
       </SafeAreaRoot>
     );
@@ -130,8 +223,9 @@ function screenFor(route: Route) {
     case 'HomeScreen':
       return <HomeScreen />;
     case 'WebViewMini': {
-      // Loaded before the route was set.
-      const { WebViewMini } = webAppScreen!;
+      // Loaded before the route was set, but for a first screen a test started at a link.
+      if (webAppScreen === undefined) return null;
+      const { WebViewMini } = webAppScreen;
       return <WebViewMini url={route.params.url} />;
     }
   }

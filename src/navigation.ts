@@ -26,6 +26,12 @@ export type ReplaceScreen = (
 /** Given by the root to the screens it shows. */
 export const ReplaceScreenContext = createContext<ReplaceScreen | null>(null);
 
+/** How a screen takes the links that open the app while it is shown; the answer lets go. */
+export type TakeLinks = (open: (address: string) => void) => () => void;
+
+/** Given by the root to the web app screen, which opens each link's page itself. */
+export const TakeLinksContext = createContext<TakeLinks | null>(null);
+
 /** What the root tells about its stack (tests read it). */
 export type NavigationHandle = { routes(): ScreenName[] };
 

@@ -152,9 +152,14 @@ export class BrowserFrame implements Frame {
   }
 
   /** The frame's window, the same object whichever page it shows, as a WindowProxy is. */
-  readonly contentWindow = {
-    location: { replace: (url: string) => this.log(`frame replaced by ${url}`) },
-  };
+  readonly contentWindow = (() => {
+    const location = { replace: (url: string) => this.log(`frame replaced by ${url}`) };
+    // A parent may set the address of a frame of another origin too.
+    Object.defineProperty(location, 'href', {
+      set: (url: string) => this.log(`frame sent to ${url}`),
+    });
+    return { location } as { location: { replace(url: string): void; href: string } };
+  })();
 
   /** null for every page but one of the app's own origin. */
   get contentDocument(): Document | null {

@@ -1,5 +1,6 @@
 import { fakeAds } from './ads';
 import { fakeAppState } from './app_state';
+import { fakeLinks } from './links';
 import type {
   Accessibility,
   ConnectionKind,
@@ -36,6 +37,7 @@ export function fakePreferences(
 
 export { fakeAds } from './ads';
 export { fakeAppState } from './app_state';
+export { fakeLinks } from './links';
 
 export function fakeSystemBars() {
   const styles: SystemBarStyle[] = [];
@@ -104,6 +106,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     clock: fakeClock(),
     connectivity: fakeConnectivity(),
     accessibility: fakeAccessibility(),
+    links: fakeLinks(),
     ...overrides,
   };
 }

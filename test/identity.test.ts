@@ -103,6 +103,19 @@ describe('the identity', () => {
     expect(config.plugins).toEqual(['expo-navigation-bar', ['expo-splash-screen', splash]]);
   });
 
+  it.each<[Record<string, unknown>, unknown]>([
+    [{}, 'tavrel'],
+    [{ slug: 'marlow-bakery' }, 'marlow-bakery'],
+    [{ slug: 'Marlow_Bakery' }, 'marlow-bakery'],
+    [{ slug: '24-7-shop' }, 'app-24-7-shop'],
+    [{ slug: 'marlow-bakery', scheme: 'marlow' }, 'marlow'],
+    [{ scheme: ['marlow', 'marlow.dev'] }, ['marlow', 'marlow.dev']],
+  ])('with %j the app’s own scheme is %j', (written, scheme) => {
+    const { config, errors } = identity(written);
+    expect(errors).toEqual([]);
+    expect(config.scheme).toEqual(scheme);
+  });
+
   it('takes the splash screen of an older app.json’s expo.splash, which SDK 56 reads no more', () => {
     const { config, slips } = identity({
       splash: { image: './shop/icon.png', backgroundColor: '#0B6E4F', resizeMode: 'cover' },
@@ -194,6 +207,19 @@ describe('the identity', () => {
       { plugins: [['expo-splash-screen', { dark: { backgroundColor: 'black' } }]] },
       'the "expo-splash-screen" plugin\'s dark.backgroundColor in app.json is "black"',
     ],
+    [
+      'a scheme in capitals',
+      { scheme: 'MarlowBakery' },
+      'expo.scheme in app.json is "MarlowBakery"',
+    ],
+    ['the web’s own scheme', { scheme: 'https' }, 'expo.scheme in app.json is "https"'],
+    [
+      'another app’s scheme',
+      { scheme: ['marlow', 'tel'] },
+      'expo.scheme in app.json is ["marlow","tel"]',
+    ],
+    ['no scheme at all', { scheme: [] }, 'expo.scheme in app.json is []; it must be a URL scheme'],
+    ['a scheme with a colon', { scheme: 'marlow:' }, 'expo.scheme in app.json is "marlow:"'],
   ])('%s stops the build, naming where it is set', (_slip, written, message) => {
     const { errors } = identity(written);
     expect(errors).toEqual([expect.stringContaining(message)]);

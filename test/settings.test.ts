@@ -39,6 +39,15 @@ const TEST_IDS = {
 };
 const good = SHOP;
 
+/** A web app on a bare host, served with and without "www." too. */
+const onBareHost = (webAppUrl: string) => {
+  const { protocol, host } = new URL(webAppUrl);
+  return { webAppUrl, webAppOrigins: [`${protocol}//${host}`, `${protocol}//www.${host}`] };
+};
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
+
 describe('settings', () => {
   it('accepts a shop’s own settings without a word', () => {
     expect(buildReport(good)).toEqual({ errors: [], warnings: [] });
@@ -119,6 +128,27 @@ describe('settings', () => {
     ['loadingImage', 'assets/loading.webp', 'a PNG, JPEG, GIF or SVG file in the project'],
     ['connectionLostImage', 'assets/Lost.PNG', 'its name ending in .png'],
     ['webPermissions', ['camera'], 'an object naming what the web app may ask for'],
+    ['webAppOrigins', 'https://shop.marlowbakery.co', "a list of the web app's origins"],
+    ['webAppOrigins', [], "a list of the web app's origins"],
+    ['appLinkPaths', '/orders/', 'a list of path prefixes'],
+    ['appLinkPaths', ['orders/'], 'a list of path prefixes'],
+    ['appLinkPaths', ['/orders/*'], 'a list of path prefixes'],
+    ['appLinkPaths', ['/orders?id=1'], 'a list of path prefixes'],
+    ['appLinkPaths', ['/caf%C3%A9'], 'a list of path prefixes'],
+    ['appLinkPaths', ['/a b'], 'a list of path prefixes'],
+    ['androidCertFingerprints', FINGERPRINT, 'a list of SHA-256 signing certificate fingerprints'],
+    [
+      'androidCertFingerprints',
+      [FINGERPRINT.replace(/:/g, '')],
+      'a list of SHA-256 signing certificate fingerprints',
+    ],
+    [
+      'androidCertFingerprints',
+      [FINGERPRINT.slice(3)],
+      'a list of SHA-256 signing certificate fingerprints',
+    ],
+    ['appleTeamId', 'abcde12345', 'an Apple Developer team identifier of 10'],
+    ['appleTeamId', 'ABCDE1234', 'an Apple Developer team identifier of 10'],
   ])('%s = %j stops the build, naming the setting and its form', (name, value, form) => {
     const { errors, warnings } = buildReport({ ...good, [name]: value });
     expect(errors).toEqual([expect.stringContaining(`Setting "${name}" is `)]);
@@ -325,6 +355,108 @@ describe('settings', () => {
       'Setting "webAppUrl" is "/demo/"',
     );
   });
+});
+
+describe("the web app's origins and its links", () => {
+  const ORIGIN = 'https://shop.marlowbakery.co';
+
+  it('are the origin of webAppUrl, every page, no fingerprints and no team when left out', () => {
+    expect(validateSettings(good)).toMatchObject({
+      webAppOrigins: [ORIGIN],
+      appLinkPaths: ['/'],
+      androidCertFingerprints: [],
+    });
+    expect(validateSettings(good)).not.toHaveProperty('appleTeamId');
+  });
+
+  it('reads each origin as its origin, in the order given, each once', () => {
+    const { webAppOrigins } = validateSettings({
+      ...good,
+      webAppOrigins: [' https://WWW.marlowbakery.co/ ', `${ORIGIN}/`, ORIGIN, 'https://bücher.de'],
+    });
+    expect(webAppOrigins).toEqual([
+      'https://www.marlowbakery.co',
+      ORIGIN,
+      'https://xn--bcher-kva.de',
+    ]);
+  });
+
+  it.each<[unknown, string]>([
+    [`${ORIGIN}/orders`, 'it has a path, query or fragment'],
+    [`${ORIGIN}/?x=1`, 'it has a path, query or fragment'],
+    [`${ORIGIN}#top`, 'it has a path, query or fragment'],
+    ['https://user@www.marlowbakery.co', 'it must be an origin of the web app'],
+    ['http://www.marlowbakery.co', 'it must be an origin of the web app'],
+    ['https://www.marlowbakery.co:25', 'it must be an origin of the web app'],
+    ['https://my_shop.marlowbakery.co', 'it must be an origin of the web app'],
+    [42, 'it must be an origin of the web app'],
+  ])('names the entry %j that is no origin of the web app, by its place', (entry, why) => {
+    const { errors } = buildReport({ ...good, webAppOrigins: [ORIGIN, entry] });
+    expect(errors).toEqual([expect.stringMatching(/^Setting "webAppOrigins\[1\]" is /)]);
+    expect(errors[0]).toContain(why);
+  });
+
+  it('stops on a list that leaves out the origin of webAppUrl, naming it', () => {
+    const { errors } = buildReport({ ...good, webAppOrigins: ['https://www.marlowbakery.co'] });
+    expect(errors).toEqual([
+      expect.stringContaining(`it leaves out ${ORIGIN}, the origin of webAppUrl`),
+    ]);
+  });
+
+  it("puts a development server's origin from TAVREL_WEB_APP_URL first, and a path's none", () => {
+    const extra = { ...good, webAppOrigins: [ORIGIN] };
+    const local = { TAVREL_WEB_APP_URL: 'http://localhost:8081/' };
+    expect(validateSettings(extra, local).webAppOrigins).toEqual(['http://localhost:8081', ORIGIN]);
+    expect(validateSettings(extra, { TAVREL_WEB_APP_URL: '/demo/' }).webAppOrigins).toEqual([
+      ORIGIN,
+    ]);
+    expect(validateSettings(good, { TAVREL_WEB_APP_URL: '/demo/' }).webAppOrigins).toEqual([]);
+  });
+
+  it('takes path prefixes each once, no paths at all, and fingerprints in capitals', () => {
+    const settings = validateSettings({
+      ...good,
+      appLinkPaths: ['/orders/', '/bread', '/orders/'],
+      androidCertFingerprints: [FINGERPRINT.toLowerCase(), FINGERPRINT],
+      appleTeamId: 'ABCDE12345',
+    });
+    expect(settings).toMatchObject({
+      appLinkPaths: ['/orders/', '/bread'],
+      androidCertFingerprints: [FINGERPRINT],
+      appleTeamId: 'ABCDE12345',
+    });
+    expect(validateSettings({ ...good, appLinkPaths: [] }).appLinkPaths).toEqual([]);
+  });
+
+  it.each<[string, string[] | undefined, boolean]>([
+    ['https://marlowbakery.co/', undefined, true],
+    ['https://www.marlowbakery.co/', undefined, true],
+    ['https://marlowbakery.co.uk/', undefined, true],
+    ['https://marlowbakery.co/', ['https://marlowbakery.co', 'https://www.marlowbakery.co'], false],
+    [
+      'https://www.marlowbakery.co/',
+      ['https://www.marlowbakery.co', 'https://marlowbakery.co'],
+      false,
+    ],
+    ['https://shop.marlowbakery.co/', undefined, false],
+    ['https://example.com/', undefined, false],
+    ['https://203.0.113.7/', undefined, false],
+  ])(
+    'webAppUrl %s with the origins %j: a warning of its www. form, %s',
+    (webAppUrl, webAppOrigins, warns) => {
+      const store = { TAVREL_STORE_BUILD: '1', TAVREL_ALLOW: 'placeholder-address' };
+      for (const env of [{}, store] as Record<string, string>[]) {
+        const { errors, warnings } = buildReport({ ...good, webAppUrl, webAppOrigins }, env);
+        expect(errors).toEqual([]);
+        const www = warnings.filter((line) => line.includes('"webAppOrigins" leaves out'));
+        expect(www).toHaveLength(warns ? 1 : 0);
+        if (warns)
+          expect(www[0]).toMatch(
+            /^Setting "webAppUrl" is on [\w.]+, and "webAppOrigins" leaves out https:\/\//,
+          );
+      }
+    },
+  );
 });
 
 describe('the settings check catches every slip, each in one message', () => {
@@ -599,12 +731,12 @@ describe('the settings check catches every slip, each in one message', () => {
     ],
     [
       'a look-alike international host',
-      { webAppUrl: 'https://xn--80ak6aa92e.com/' },
+      onBareHost('https://xn--80ak6aa92e.com/'),
       'Setting "webAppUrl" has the international host "xn--80ak6aa92e.com", which people see as "аррӏе.com": its name is all Cyrillic letters that look like Latin ones',
     ],
     [
       'a host that mixes scripts',
-      { webAppUrl: 'https://xn--pple-43d.com/' },
+      onBareHost('https://xn--pple-43d.com/'),
       'which people see as "аpple.com": its name mixes Latin letters with Cyrillic ones',
     ],
   ])('%s: every build warns, once', (_slip, change, message) => {
@@ -663,7 +795,10 @@ describe('the settings check catches every slip, each in one message', () => {
   it.each(['https://bücher.de/', 'https://xn--e1afmkfd.xn--p1ai/', 'https://例え.jp/'])(
     'says nothing of the international host of %s',
     (webAppUrl) => {
-      expect(buildReport({ ...good, webAppUrl })).toEqual({ errors: [], warnings: [] });
+      expect(buildReport({ ...good, ...onBareHost(webAppUrl) })).toEqual({
+        errors: [],
+        warnings: [],
+      });
     },
   );
 

@@ -34,6 +34,54 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
 }));
 
+// expo-linking's getInitialURL and url event (src/Linking.ts) are React Native's Linking.
+// getInitialURL answers the link that started the app, or null, the same for the whole
+// run: Android IntentModule.getInitialURL reads the activity's intent (ACTION_VIEW data;
+// onNewIntent doesn't replace it), iOS RCTLinkingManager getInitialURL the launch options'
+// URL or web page (RCTNullIfNil). A link while the app runs is the url event, { url }
+// (Android DeviceEventManagerModule.emitNewIntentReceived from ReactHostImpl.onNewIntent;
+// iOS RCTLinkingManager handleOpenURLNotification), heard only by the listeners there
+// are then: neither platform keeps one for later. `linking` is the platform's side.
+type MockUrlListener = (event: { url: string }) => void;
+
+jest.mock('expo-linking', () => {
+  const listeners = new Set<MockUrlListener>();
+  const linking = {
+    startedBy: null as string | null,
+    /** Set: getInitialURL answers when the test calls `answerInitial` (Android, no activity yet). */
+    holdInitial: false,
+    pending: [] as (() => void)[],
+    answerInitial: () => linking.pending.splice(0).forEach((answer) => answer()),
+    /** A link that comes while the app runs. */
+    open: (url: string) => [...listeners].forEach((listener) => listener({ url })),
+    reset() {
+      linking.startedBy = null;
+      linking.holdInitial = false;
+      linking.pending = [];
+      listeners.clear();
+    },
+  };
+  return {
+    getInitialURL: jest.fn(
+      () =>
+        new Promise<string | null>((resolve) => {
+          const answer = () => resolve(linking.startedBy);
+          if (linking.holdInitial) linking.pending.push(answer);
+          else answer();
+        }),
+    ),
+    addEventListener: jest.fn((_type: 'url', listener: MockUrlListener) => {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    }),
+    linking,
+  };
+});
+
+beforeEach(() => {
+  jest.requireMock('expo-linking').linking.reset();
+});
+
 jest.mock('expo-navigation-bar', () => ({
   setStyle: jest.fn(),
   NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() },

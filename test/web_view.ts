@@ -66,6 +66,7 @@ export function fakeController(canGoBack = false) {
   const controller: WebViewController & {
     goBack: jest.Mock;
     reload: jest.Mock;
+    loadUrl: jest.Mock;
     answer(v?: boolean): void;
     deferred: boolean;
   } = {
@@ -76,6 +77,7 @@ export function fakeController(canGoBack = false) {
         : Promise.resolve(canGoBack),
     goBack: jest.fn(),
     reload: jest.fn(),
+    loadUrl: jest.fn(),
     answer: (value = canGoBack) => answer?.(value),
   };
   return controller;

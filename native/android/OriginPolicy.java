@@ -2,11 +2,15 @@ package com.tavrel.webview;
 
 import java.net.URI;
 import java.net.URISyntaxException;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.Locale;
 
 /**
- * Decides which web origin may use the camera, microphone and location the app
- * holds. Pure Java so it can be tested without a device.
+ * Decides which web origins may use the camera, microphone and location the app
+ * holds: the web app's own, as the manifest lists them with a space between
+ * ("https://example.com:443 https://www.example.com:443"). Pure Java so it can be
+ * tested without a device.
  */
 public final class OriginPolicy {
     private OriginPolicy() {}
@@ -63,9 +67,39 @@ public final class OriginPolicy {
         return (defaultPort ? origin.substring(0, portAt) : origin) + "/";
     }
 
-    /** True only when both name the same origin; no origin never matches, not even itself. */
-    public static boolean isAllowed(String allowedOrigin, String requestingOrigin) {
-        String allowed = originOf(allowedOrigin);
-        return allowed != null && allowed.equals(originOf(requestingOrigin));
+    /**
+     * The origins of a list as the manifest holds them, each as originOf gives it; an
+     * entry that is no origin is left out, and none are in no list.
+     */
+    public static List<String> originsOf(String allowedOrigins) {
+        List<String> origins = new ArrayList<>();
+        if (allowedOrigins == null) {
+            return origins;
+        }
+        for (String entry : allowedOrigins.trim().split("\\s+")) {
+            String origin = originOf(entry);
+            if (origin != null && !origins.contains(origin)) {
+                origins.add(origin);
+            }
+        }
+        return origins;
+    }
+
+    /** The listed origins as the web view names them to its geolocation store. */
+    public static List<String> webViewOrigins(String allowedOrigins) {
+        List<String> origins = new ArrayList<>();
+        for (String origin : originsOf(allowedOrigins)) {
+            origins.add(webViewOrigin(origin));
+        }
+        return origins;
+    }
+
+    /**
+     * True only when the requesting origin is one of the listed ones; no origin never
+     * matches, not even itself.
+     */
+    public static boolean isAllowed(String allowedOrigins, String requestingOrigin) {
+        String requesting = originOf(requestingOrigin);
+        return requesting != null && originsOf(allowedOrigins).contains(requesting);
     }
 }

@@ -5,6 +5,7 @@ import type { AdService } from './ads/types';
 import type { AppStateService } from './app_state/types';
 import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
+import type { Links } from './links/types';
 import type { Preferences } from './store/types';
 import type { SystemBars } from './system_bars/types';
 
@@ -17,6 +18,7 @@ export type Services = {
   clock: Clock;
   connectivity: Connectivity;
   accessibility: Accessibility;
+  links: Links;
 };
 
 // No default: the services come from main (or a test), never from a screen's import.
@@ -34,6 +36,7 @@ export type {
   AppStateService,
   Clock,
   Connectivity,
+  Links,
   Preferences,
   SystemBars,
 };

@@ -4,6 +4,7 @@ import { createPlatformAdService } from './ads/service';
 import { createPlatformAppState } from './app_state/app_state';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity';
+import { createPlatformLinks } from './links/links';
 import { preferences } from './store/store';
 import { systemBars } from './system_bars/system_bars';
 
@@ -19,5 +20,6 @@ export function createPlatformServices(): Services {
     clock,
     connectivity,
     accessibility,
+    links: createPlatformLinks(),
   };
 }

@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
+import { TakeLinksContext } from '../navigation';
 import { pictureAsset } from '../pictures';
 import { useServices } from '../platform';
 import { Picture } from '../platform/picture/picture';
@@ -21,6 +22,9 @@ export function WebViewMini({ url }: { url: string }) {
   const services = useServices();
   const state = useScreenState(() => new _WebViewMiniState(url, services));
   useBackKey(() => state.backbuton());
+  // The links that open the app while this screen is shown load their page here.
+  const takeLinks = useContext(TakeLinksContext);
+  useEffect(() => takeLinks?.((address) => void state.openLink(address)), [takeLinks, state]);
 
   useEffect(() => {
     services.systemBars.set({ statusBarIcons: 'light', navigationBarIcons: 'dark' });
@@ -48,7 +52,7 @@ function WebAppArea({ state }: { state: _WebViewMiniState }) {
         {/* Both children stay alive: the web view goes on loading under the cover. */}
         <EmbeddedWebView
           key={state.webViewKey}
-          url={state.url}
+          url={state.webViewUrl}
           pullToRefresh={state.pullToRefreshController}
           style={styles.fill}
           onCreated={state.onCreated}

@@ -152,6 +152,58 @@ describe('connection-lost page', () => {
   });
 });
 
+describe("a link's page", () => {
+  const LINK = 'https://www.example.com/orders/42';
+
+  it('loads in the web view through its controller, and counts nothing', () => {
+    const { state } = screenState();
+    const controller = fakeController();
+    state.onCreated(controller);
+    void state.openLink(LINK);
+    expect(controller.loadUrl).toHaveBeenCalledWith(LINK);
+    expect(state._navigationCount).toBe(0);
+  });
+
+  it('that comes before the web view reported its controller loads once it does', () => {
+    const { state } = screenState();
+    void state.openLink(LINK);
+    const controller = fakeController();
+    state.onCreated(controller);
+    expect(controller.loadUrl).toHaveBeenCalledWith(LINK);
+    // A later web view (after the connection-lost page) opens where it opens.
+    const next = fakeController();
+    state.onCreated(next);
+    expect(next.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it.each<[ConnectionKind, boolean]>([
+    ['wifi', false],
+    ['none', true],
+  ])(
+    'on the connection-lost page, with %s, brings a web view back at it (lost: %s); Retry brings it later',
+    async (kind, lost) => {
+      const connectivity = fakeConnectivity(kind);
+      const { state } = screenState(connectivity);
+      state.onCreated(fakeController());
+      state.onLoadError();
+      await state.openLink(LINK);
+      expect([state.isConnectionLost, state.webViewUrl]).toEqual([lost, LINK]);
+      connectivity.answer = 'wifi';
+      await state.retry();
+      expect([state.isConnectionLost, state.webViewUrl]).toEqual([false, LINK]);
+    },
+  );
+
+  it('does nothing once the screen is gone', async () => {
+    const { state } = screenState();
+    const controller = fakeController();
+    state.onCreated(controller);
+    state.dispose();
+    await state.openLink(LINK);
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+});
+
 describe('pull to refresh', () => {
   it('is enabled, blue, and reloads through the controller', () => {
     const { state } = screenState();

@@ -95,6 +95,13 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   readonly webViewKey = `web-view-${nextWebViewKey++}`;
   isConnectionLost = false;
   _stackIndex: 0 | 1 = 1;
+  /**
+   * Where a new web view opens: `url`, or the page of a link that came while the
+   * connection-lost page was shown.
+   */
+  webViewUrl: string;
+  /** A link's page that came before the web view reported its controller. */
+  private linkBeforeController: string | undefined;
 
   private interstitialTimer: ReturnType<typeof setInterval> | undefined;
   /** What the screen reader was last told the screen shows. */
@@ -106,6 +113,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     readonly placements: AdPlacements = config.adPlacements,
   ) {
     super();
+    this.webViewUrl = url;
     this.pullToRefreshController = new PullToRefreshController(
       // A pull reloads the page on both platforms (Android through this action,
       // iOS through the web view's own control).
@@ -160,7 +168,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     return false;
   }
 
-  /** The connection-lost page's retry button. */
+  /** The connection-lost page's retry button: a new web view at `webViewUrl`. */
   async retry(): Promise<void> {
     let kind;
     try {
@@ -170,6 +178,24 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
       return;
     }
     if (kind !== 'none') this.setState(() => (this.isConnectionLost = false));
+  }
+
+  /**
+   * A link that opened the app while this screen is shown. The web view loads its page
+   * as the app's own load, on top of the page history, so Back returns to the page
+   * before it; it is no navigation of the page: not counted, and no ad comes with it.
+   * On the connection-lost page it is what Retry brings back, at once when the device
+   * has a connection.
+   */
+  async openLink(address: string): Promise<void> {
+    if (this.disposed) return;
+    if (this.isConnectionLost) {
+      this.webViewUrl = address;
+      await this.retry();
+      return;
+    }
+    if (this.webViewController === undefined) this.linkBeforeController = address;
+    else this.webViewController.loadUrl(address);
   }
 
   override dispose() {
@@ -194,6 +220,9 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
 
   onCreated = (controller: WebViewController) => {
     this.webViewController = controller;
+    const link = this.linkBeforeController;
+    this.linkBeforeController = undefined;
+    if (link !== undefined) controller.loadUrl(link);
   };
 
   onLoadStart = () => {

@@ -65,6 +65,21 @@ public final class OriginPolicyTest {
         {"two missing origins", null, null, "deny"},
     };
 
+    // The web app's origins as the manifest lists them.
+    private static final String APPS = "https://example.com:443 https://www.example.com:443  http://localhost:8081";
+
+    // {case, allowed origins, requesting origin, "grant" or "deny"}
+    private static final String[][] IS_ALLOWED_LISTED = {
+        {"the first listed origin", APPS, "https://example.com/", "grant"},
+        {"the www. origin listed too", APPS, "https://www.example.com/", "grant"},
+        {"the last, after two spaces", APPS, "http://localhost:8081/", "grant"},
+        {"an origin the list leaves out", APPS, "https://app.example.com/", "deny"},
+        {"the listed host on another port", APPS, "https://www.example.com:8443/", "deny"},
+        {"a list's entry glued to another", "https://example.com:443,https://evil.test:443", "https://evil.test/", "deny"},
+        {"a list with an entry that is no origin", "data:text/html,hi https://example.com:443", "https://example.com/", "grant"},
+        {"a list of spaces only", "   ", "https://example.com/", "deny"},
+    };
+
     // {case, address, origin as the web view names it, or null}
     private static final String[][] WEB_VIEW_ORIGIN = {
         {"https, default port left out", "https://example.com:443", "https://example.com/"},
@@ -83,6 +98,14 @@ public final class OriginPolicyTest {
             String got = OriginPolicy.isAllowed(c[1], c[2]) ? "grant" : "deny";
             check("isAllowed: " + c[0] + " (" + c[1] + " vs " + c[2] + ")", c[3], got);
         }
+        for (String[] c : IS_ALLOWED_LISTED) {
+            String got = OriginPolicy.isAllowed(c[1], c[2]) ? "grant" : "deny";
+            check("isAllowed, a list: " + c[0], c[3], got);
+        }
+        check("webViewOrigins: each listed origin as the web view names it",
+                java.util.Arrays.asList("https://example.com/", "https://www.example.com/", "http://localhost:8081/"),
+                OriginPolicy.webViewOrigins(APPS));
+        check("webViewOrigins: none configured", java.util.Collections.emptyList(), OriginPolicy.webViewOrigins(null));
         for (String[] c : WEB_VIEW_ORIGIN) {
             check("webViewOrigin: " + c[0], c[2], OriginPolicy.webViewOrigin(c[1]));
         }

@@ -39,7 +39,8 @@ import java.util.Map;
 public final class PatchedWebViewTest {
     private PatchedWebViewTest() {}
 
-    private static final String APP = "https://app.example.com:443";
+    // The web app's origins as the config plugin writes them into the manifest.
+    private static final String APP = "https://app.example.com:443 https://www.example.com:443";
     private static final String FINE = "android.permission.ACCESS_FINE_LOCATION";
     private static final String COARSE = "android.permission.ACCESS_COARSE_LOCATION";
     private static final String CAMERA = "android.permission.CAMERA";
@@ -147,7 +148,7 @@ public final class PatchedWebViewTest {
             // A fresh queue on the test's own main loop.
             RNCWebChromeClient.sPermissionQueue = new PermissionQueue(Device.posted::add);
             UIManagerHelper.dispatched.clear();
-            Device.allowedOrigin = APP;
+            Device.allowedOrigins = APP;
             Device.granted.addAll(Arrays.asList(granted));
             app.currentActivity = activity;
             app.module = new RNCWebViewModule(app);
@@ -396,6 +397,9 @@ public final class PatchedWebViewTest {
         Answer approximate = new Answer();
         f.chrome.onGeolocationPermissionsShowPrompt("https://app.example.com/", approximate);
         check("an approximate grant is location enough", Arrays.asList("https://app.example.com/ allow=true retain=true"), approximate.answers);
+        Answer www = new Answer();
+        f.chrome.onGeolocationPermissionsShowPrompt("https://www.example.com/", www);
+        check("another of the web app's origins gets location too", Arrays.asList("https://www.example.com/ allow=true retain=true"), www.answers);
 
         Object[][] cases = {
             {"precise granted", new int[] {0, 0}, "allow=true retain=true"},
@@ -418,8 +422,8 @@ public final class PatchedWebViewTest {
 
     static void revokedLocation() {
         Fixture f = new Fixture();
-        check("with no location permission, the web view forgets the app's grant",
-                Arrays.asList("https://app.example.com/"), Device.geolocationCleared);
+        check("with no location permission, the web view forgets the grant of each of the web app's origins",
+                Arrays.asList("https://app.example.com/", "https://www.example.com/"), Device.geolocationCleared);
         f = new Fixture(COARSE);
         check("with location, the grant stays", 0, Device.geolocationCleared.size());
         Device.granted.clear();
@@ -427,7 +431,7 @@ public final class PatchedWebViewTest {
             listener.onHostResume();
         }
         check("a one-time grant that expired while away is forgotten on return",
-                Arrays.asList("https://app.example.com/"), Device.geolocationCleared);
+                Arrays.asList("https://app.example.com/", "https://www.example.com/"), Device.geolocationCleared);
     }
 
     static final class Request extends PermissionRequest {
@@ -470,6 +474,14 @@ public final class PatchedWebViewTest {
         check("the app's own: camera and microphone asked", Arrays.asList(CAMERA, MIC), Arrays.asList(f.activity.asked.get(0)));
         f.activity.answer(0, -1);
         check("the page gets what the person granted", "granted [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]", own.outcome);
+
+        Device.granted.add(CAMERA);
+        Request www = new Request("https://www.example.com/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        f.chrome.onPermissionRequest(www);
+        check("another of the web app's origins gets the camera", "granted [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]", www.outcome);
+        Request sub = new Request("https://shop.app.example.com/", PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        f.chrome.onPermissionRequest(sub);
+        check("an origin the list leaves out is denied", "denied", sub.outcome);
     }
 
     /** What the app's manifest leaves out (the setting webPermissions) the page is refused, unasked. */
@@ -610,7 +622,7 @@ public final class PatchedWebViewTest {
     static void beforeAnyWebView() {
         // The module exists from the app's start; a web view only once the web app screen opens.
         Device.reset();
-        Device.allowedOrigin = APP;
+        Device.allowedOrigins = APP;
         RNCWebChromeClient.sWebViewCreated = false;
         TestApp app = new TestApp(new Application());
         app.module = new RNCWebViewModule(app);
@@ -627,7 +639,7 @@ public final class PatchedWebViewTest {
         check("with the WebView package gone, a resume and a pause don't crash",
                 "cleared [], flushed 0", pauseAndResume(f.app));
         Device.webViewMissing = false;
-        check("...and reach the web view once it is back", "cleared [https://app.example.com/], flushed 1",
+        check("...and reach the web view once it is back", "cleared [https://app.example.com/, https://www.example.com/], flushed 1",
                 pauseAndResume(f.app));
     }
 

@@ -10,6 +10,13 @@ function missing(setting: keyof Settings): Error {
   return new Error(`Setting "${setting}" is missing from the app config (app.json "extra").`);
 }
 
+/** The app's own schemes (expo.scheme, which the build fills in from the slug). */
+export function readLinkSchemes(): string[] {
+  const scheme: unknown = Constants.expoConfig?.scheme;
+  const schemes = Array.isArray(scheme) ? scheme : [scheme];
+  return schemes.filter((s): s is string => typeof s === 'string');
+}
+
 /** The settings as the build checked them (app.config.ts). */
 export function readBuildSettings(): Settings {
   const settings = extra();

@@ -12,8 +12,13 @@ import {
 
 /** The iframe, as the web view uses it. */
 export type Frame = {
-  /** The frame's window: the one a page's hello must come from. */
-  readonly contentWindow: { readonly location: { replace(url: string): void } } | null;
+  /**
+   * The frame's window: the one a page's hello must come from. Of its location a parent
+   * may set the address and replace it, whatever origin the frame's page is on.
+   */
+  readonly contentWindow: {
+    readonly location: { replace(url: string): void; href: string };
+  } | null;
   /** null for every page but one of the app's own origin, as a browser answers across origins. */
   readonly contentDocument: Document | null;
   addEventListener(type: 'load', listener: (event: { isTrusted: boolean }) => void): void;

@@ -50,6 +50,7 @@ type Step =
   | ['wait', ms: number]
   | ['go back']
   | ['reload']
+  | ['load url', url: string]
   | ['dispose'];
 
 /**
@@ -130,6 +131,9 @@ function session({
           break;
         case 'reload':
           controller!.reload();
+          break;
+        case 'load url':
+          controller!.loadUrl(step[1]);
           break;
         case 'dispose':
           web.dispose();
@@ -477,6 +481,47 @@ describe('FrameSession', () => {
       log.length = 0;
       run([['reload']]);
       expect(log).toEqual(expected);
+    });
+  });
+
+  describe("the app's own load of an address (a link's page)", () => {
+    const LINK = `${HOME}page2.html`;
+
+    it('sends the frame there with a start and a stop, offered to no decision', async () => {
+      const { log, run, controller } = session();
+      run([['load', HOME, HOME_PAGE]]);
+      log.length = 0;
+      run([
+        ['load url', LINK],
+        // The Navigation API's word: the page before it is in the frame's history.
+        ['load', LINK, HOME_PAGE, { canGoBack: true }],
+      ]);
+      expect(log).toEqual([`start ${LINK}`, `frame sent to ${LINK}`, `stop ${LINK}`]);
+      // On top of the frame's history: Back returns to the page before it.
+      await expect(controller().canGoBack()).resolves.toBe(true);
+    });
+
+    it("is no decision's either when the page's script holds it as a navigation of the page", () => {
+      const log = play([
+        ['load url', LINK],
+        ['navigate', LINK],
+        ['load', LINK, HOME_PAGE],
+      ]);
+      expect(log.filter((line) => line.startsWith('decide'))).toEqual([]);
+      expect(log.at(-1)).toBe(`stop ${LINK}`);
+    });
+
+    it("decides the page's own navigations after it as ever", () => {
+      const log = play([
+        ['load url', LINK],
+        ['load', LINK, HOME_PAGE],
+        ['tap', '#next'],
+      ]);
+      expect(log.slice(-2)).toEqual([`decide ${NEXT}`, `frame goes to ${NEXT}`]);
+    });
+
+    it('does nothing once disposed', () => {
+      expect(play([['dispose'], ['load url', LINK]])).toEqual(['tab: below the web view entry']);
     });
   });
 

@@ -110,11 +110,14 @@ export class FrameSession {
   /** Steps the tab back over the frame's pages once the frame has gone. */
   private readonly releaseTabEntry: () => void;
   private readonly handOffs: HandOffs;
+  /** An address the app loads in the frame itself (a link's page): no navigation of the page. */
+  private loadingByApp: string | undefined;
 
   readonly controller: WebViewController = {
     canGoBack: () => Promise.resolve(this.canGoBack()),
     goBack: () => this.goBack(),
     reload: () => this.reload(),
+    loadUrl: (url) => this.loadUrl(url),
   };
 
   constructor(
@@ -211,6 +214,7 @@ export class FrameSession {
   private finishLoad(): void {
     this.cancelHelloWait?.();
     this.cancelHelloWait = undefined;
+    this.loadingByApp = undefined;
     const target = this.target;
     this.target = undefined;
     const spoke = this.loadHasHello;
@@ -285,6 +289,11 @@ export class FrameSession {
       return 'cancel';
     }
     if (!isWebAddress(url)) return 'cancel';
+    // The app's own load, should the page's script hold it as the page's: no decision.
+    if (url === this.loadingByApp) {
+      this.target = url;
+      return 'allow';
+    }
     const decision = this.offer(url, 'page');
     if (decision === 'allow' && !this.disposed) this.target = url;
     return this.disposed ? 'cancel' : decision;
@@ -323,6 +332,25 @@ export class FrameSession {
       // A page without the script: the newest entry of the tab's joint history is the
       // frame's, so the tab's own Back steps the frame back.
       this.options.tab.back();
+    }
+  }
+
+  /**
+   * Sends the frame to an address the app chose (a link's page), pushed on the frame's
+   * history. The href setter is one a parent may use on a frame of another origin; the
+   * page's script hears it as a navigation it didn't start, which it doesn't hold.
+   */
+  private loadUrl(url: string): void {
+    if (this.disposed) return;
+    this.target = url;
+    this.loadingByApp = url;
+    this.loadHasHello = false;
+    this.loads.start(url);
+    try {
+      const win = this.frame.contentWindow;
+      if (win) win.location.href = url;
+    } catch {
+      // A frame that has no page yet.
     }
   }
 

@@ -1123,3 +1123,74 @@ describe('NativeLoads controller', () => {
     expect(log).toEqual(['go back']);
   });
 });
+
+describe("NativeLoads: the app's own load of an address (a link's page)", () => {
+  const LINK = `${PAGE}orders/42`;
+  type Os = 'android' | 'ios';
+  const loaded = (os: Os, url: string): Step[] =>
+    os === 'android'
+      ? [android.start(url), android.finish(url)]
+      : [ios.start(url, 'other'), ios.finish(url)];
+  /** A unit whose first page has loaded, its log cleared. */
+  function shown(os: Os) {
+    const unit = logged(os);
+    unit.loads.mount();
+    unit.run(loaded(os, PAGE));
+    unit.log.length = 0;
+    return unit;
+  }
+
+  it.each<[Os, Step[], string[]]>([
+    // Android offers no load of the app's own to shouldOverrideUrlLoading.
+    ['android', loaded('android', LINK), [`load ${LINK}`, `start ${LINK}`, `stop ${LINK}`]],
+    // WebKit offers it as any navigation ('other'): let through, undecided.
+    [
+      'ios',
+      [ios.offer(LINK, 'other'), ...loaded('ios', LINK)],
+      [`load ${LINK}`, 'proceeds', `start ${LINK}`, `stop ${LINK}`],
+    ],
+  ])('on %s loads it with a start and a stop, and asks no decision', (os, steps, expected) => {
+    const { log, run, controller } = shown(os);
+    controller().loadUrl(LINK);
+    run(steps);
+    expect(log).toEqual(expected);
+  });
+
+  it.each<Os>(['android', 'ios'])(
+    'on %s the page’s own navigations after it are decided as ever',
+    (os) => {
+      const { log, run, controller } = shown(os);
+      controller().loadUrl(LINK);
+      run(os === 'android' ? loaded(os, LINK) : [ios.offer(LINK, 'other'), ...loaded(os, LINK)]);
+      log.length = 0;
+      run([os === 'android' ? android.offer(`${PAGE}next`) : ios.offer(`${PAGE}next`)]);
+      expect(log).toEqual([`decide ${PAGE}next`, 'proceeds']);
+    },
+  );
+
+  it('loads the page shown anew, which a new source of the same address would not', () => {
+    const { log, controller } = shown('android');
+    controller().loadUrl(PAGE);
+    expect(log).toEqual(['reload']);
+  });
+
+  it('loads the same link again once the page has moved on', () => {
+    const { log, run, controller } = shown('android');
+    controller().loadUrl(LINK);
+    run([
+      ...loaded('android', LINK),
+      android.offer(`${PAGE}next`),
+      ...loaded('android', `${PAGE}next`),
+    ]);
+    log.length = 0;
+    controller().loadUrl(LINK);
+    expect(log).toEqual([`load ${LINK} GET`]);
+  });
+
+  it('reaches no native view that is gone', () => {
+    const { log, loads, controller } = shown('ios');
+    loads.unmount();
+    controller().loadUrl(LINK);
+    expect(log).toEqual([]);
+  });
+});

@@ -161,6 +161,7 @@ export class NativeLoads {
       canGoBack: async () => this.mounted && this.canGoBack,
       goBack: () => this.mounted && this.view.goBack(),
       reload: () => this.mounted && this.view.reload(),
+      loadUrl: (url) => this.mounted && this.loadUrl(url),
     };
     this.screen.onCreated(controller);
   }
@@ -199,6 +200,21 @@ export class NativeLoads {
       kind: 'page',
     });
     return decision === 'allow';
+  }
+
+  /**
+   * The app's own load of an address: a new source, which neither platform skips for
+   * the page shown (Android: RNCWebViewManagerImpl.loadSource, iOS: RNCWebViewImpl
+   * visitSource skip only the address the view shows, which is reloaded instead). iOS
+   * offers it to the decision as the loading of the app's own, Android doesn't offer it.
+   */
+  private loadUrl(target: string): void {
+    if (target === this.pageUrl) {
+      this.view.reload();
+      return;
+    }
+    this.loadingByApp = target;
+    this.show(target);
   }
 
   /** New windows open in this web view, after the same decision as any navigation. */

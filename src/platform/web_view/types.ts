@@ -3,13 +3,19 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
  * What the screen can ask of the web view it shows. Each twin builds it in one place
- * (NativeLoads.mount, FrameSession.controller), where loading an address or posting a
- * message to the page would join these.
+ * (NativeLoads.mount, FrameSession.controller), where posting a message to the page
+ * would join these.
  */
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
   reload(): void;
+  /**
+   * Loads an address the app chose (a link's page), on top of the page history: Back
+   * returns to the page before it. No navigation of the page: it is offered to no
+   * URL-loading decision. The address shown already is loaded anew.
+   */
+  loadUrl(url: string): void;
 }
 
 /**

@@ -33,8 +33,8 @@ public abstract class PackageManager {
         public ApplicationInfo getApplicationInfo(String packageName, int flags) {
             ApplicationInfo info = new ApplicationInfo();
             info.metaData = new Bundle();
-            if (Device.allowedOrigin != null) {
-                info.metaData.putString("com.tavrel.webview.ALLOWED_ORIGIN", Device.allowedOrigin);
+            if (Device.allowedOrigins != null) {
+                info.metaData.putString("com.tavrel.webview.ALLOWED_ORIGINS", Device.allowedOrigins);
             }
             return info;
         }

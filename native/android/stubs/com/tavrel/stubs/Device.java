@@ -26,8 +26,8 @@ public final class Device {
      * every getInstance() that reaches it.
      */
     public static boolean webViewMissing = false;
-    /** Manifest meta-data com.tavrel.webview.ALLOWED_ORIGIN. */
-    public static String allowedOrigin = null;
+    /** Manifest meta-data com.tavrel.webview.ALLOWED_ORIGINS: origins with a space between. */
+    public static String allowedOrigins = null;
     public static long now = 0;
     public static final int DEFAULT_SDK = 34;
     /** Downloads handed to the DownloadManager. */
@@ -45,7 +45,7 @@ public final class Device {
         geolocationCleared.clear();
         cookieFlushes = 0;
         webViewMissing = false;
-        allowedOrigin = null;
+        allowedOrigins = null;
         posted.clear();
         downloads = 0;
         toasts.clear();
