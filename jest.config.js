@@ -21,6 +21,7 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',
     '<rootDir>/plugins/**/*.test.js',
+    '<rootDir>/scripts/**/*.test.js',
   ],
   // The soak runs take about a second alone; a machine busy with other work may need more.
   testTimeout: 30_000,

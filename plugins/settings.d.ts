@@ -8,6 +8,8 @@ export type Settings = {
   webBuildWebAppUrl: string;
   /** Schemes of addresses handed to the system when a person taps a link to one. */
   handOffSchemes: string[];
+  /** The website the store listings name, where app-ads.txt goes; absent: none. */
+  developerWebsite?: string;
   appOpenAdUnitId: PlatformAdUnit;
   interstitialAdUnitId: PlatformAdUnit;
   bannerAdUnitId: PlatformAdUnit;

@@ -205,6 +205,7 @@ const SETTING_NAMES = Object.freeze([
   'webAppUrl',
   'webBuildWebAppUrl',
   'handOffSchemes',
+  'developerWebsite',
   ...AD_UNIT_SETTINGS,
   'androidAdAppId',
   'iosAdAppId',
@@ -762,10 +763,18 @@ function checkSettings(raw, env = {}, options = {}) {
     override !== undefined
       ? webAppUrl
       : collect(found, () => setting(source, 'webBuildWebAppUrl', WEB_URL_FORM, readWebUrl));
+  // Left out, there is none: only the preflight reads it.
+  const developerWebsite =
+    own(source, 'developerWebsite') === undefined
+      ? undefined
+      : collect(found, () =>
+          setting(source, 'developerWebsite', PHONE_URL_FORM, readPhoneWebAppUrl),
+        );
   const settings = {
     webAppUrl,
     webBuildWebAppUrl,
     handOffSchemes: collect(found, () => handOffSchemes(source)),
+    ...(developerWebsite === undefined ? {} : { developerWebsite }),
     appOpenAdUnitId: collect(found, () => platformAdUnit(source, 'appOpenAdUnitId')),
     interstitialAdUnitId: collect(found, () => platformAdUnit(source, 'interstitialAdUnitId')),
     bannerAdUnitId: collect(found, () => platformAdUnit(source, 'bannerAdUnitId')),

@@ -58,6 +58,8 @@ const PLATFORM_NAMES = { android: 'Android', ios: 'iOS' };
 // RFC 2606's names for examples and tests, which no web app is served from.
 const PLACEHOLDER_HOST =
   /(^|\.)example\.(com|net|org)$|\.(example|test|invalid)$|^(example|test|invalid)$/;
+/** A host no web app is served from. @param {string} host as the URL parser gives it */
+const isPlaceholderHost = (host) => PLACEHOLDER_HOST.test(host);
 // Addresses only this machine or its network reaches.
 const LOCAL_NAME = /(^|\.)(localhost|local)$/;
 const LOCAL_IPV4 = /** @type {const} */ ([
@@ -155,7 +157,7 @@ function addressSlips(label, address) {
   } catch {
     return [];
   }
-  if (PLACEHOLDER_HOST.test(url.hostname)) {
+  if (isPlaceholderHost(url.hostname)) {
     return [
       {
         code: 'placeholder-address',
@@ -203,7 +205,7 @@ function wwwSlips(label, settings) {
     return [];
   }
   const host = url.hostname;
-  if (PLACEHOLDER_HOST.test(host) || isLocalHost(host) || /^[\d.]+$|^\[/.test(host)) return [];
+  if (isPlaceholderHost(host) || isLocalHost(host) || /^[\d.]+$|^\[/.test(host)) return [];
   const other = host.startsWith('www.') ? host.slice(4) : isBareHost(host) ? `www.${host}` : '';
   if (other === '' || !other.includes('.')) return [];
   const otherOrigin = `${url.protocol}//${other}${url.port ? `:${url.port}` : ''}`;
@@ -435,6 +437,7 @@ module.exports = {
   settingsSlips,
   isLocalHost,
   isBareHost,
+  isPlaceholderHost,
   lookAlikeReason,
   contrastRatio,
   shownContrast,

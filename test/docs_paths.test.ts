@@ -16,7 +16,7 @@ const DOCS = [
 
 /** What a build or a run writes, which no checkout holds (.gitignore). */
 const GENERATED =
-  /^(node_modules|\.scratch|dist(-[^/]*)?|test-results|\.expo)(\/|$)|^bench\/results\.json$/;
+  /^(node_modules|\.scratch|dist(-[^/]*)?|test-results|\.expo|screenshots)(\/|$)|^bench\/results\.json$/;
 // A path of the tree, as a word: a slash in it, and nothing of a URL, flag or placeholder.
 const TREE_PATH = /^[\w.+-]+(\/[\w.+-]+)*\/?$/;
 

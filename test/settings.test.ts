@@ -128,6 +128,8 @@ describe('settings', () => {
     ['loadingImage', 'assets/loading.webp', 'a PNG, JPEG, GIF or SVG file in the project'],
     ['connectionLostImage', 'assets/Lost.PNG', 'its name ending in .png'],
     ['webPermissions', ['camera'], 'an object naming what the web app may ask for'],
+    ['developerWebsite', 'yourshop.example', 'an absolute https URL'],
+    ['developerWebsite', 'http://yourshop.example/', 'an absolute https URL'],
     ['webAppOrigins', 'https://shop.marlowbakery.co', "a list of the web app's origins"],
     ['webAppOrigins', [], "a list of the web app's origins"],
     ['appLinkPaths', '/orders/', 'a list of path prefixes'],
@@ -242,6 +244,7 @@ describe('settings', () => {
     ['fullScreenAdGapSeconds', 3600],
     ['fullScreenAdGapSeconds', 0],
     ['userTrackingUsageDescription', 'a'.repeat(500)],
+    ['developerWebsite', 'https://www.marlowbakery.co/about'],
   ])('%s = %j, at the edge of its form, is taken as it is', (name, value) => {
     expect(validateSettings({ ...good, [name]: value })).toHaveProperty(name, value);
   });
@@ -272,6 +275,7 @@ describe('settings', () => {
     ]);
     expect(settings.userTrackingUsageDescription).toMatch(/personalized ads/);
     expect('maxAdContentRating' in settings).toBe(false);
+    expect('developerWebsite' in settings).toBe(false);
     const leftOut = { ...good };
     delete leftOut.webPermissions;
     expect(Object.keys(validateSettings(leftOut).webPermissions)).toEqual([
