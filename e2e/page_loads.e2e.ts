@@ -132,7 +132,9 @@ for (const { name, setUp } of browsers) {
       await app.getByRole('link', { name: 'Back home' }).click();
       await app.getByRole('link', { name: 'Checkout' }).click();
       await app.getByRole('button', { name: 'Open the receipt' }).click();
-      await expect(app.getByText('receipt')).toBeVisible();
+      // The checkout page's own text says "receipt" too, until the result replaces it.
+      await expect(app.getByRole('heading', { name: 'Form result' })).toBeVisible();
+      await expect(app.getByText('receipt', { exact: true })).toBeVisible();
       await expect(page.getByText('Rewarded test ad')).toHaveCount(0);
       await app.getByRole('link', { name: 'Back home' }).click();
       await expect(page.getByText('Rewarded test ad')).toBeVisible();
