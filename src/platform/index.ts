@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { Accessibility } from './accessibility/types';
 import type { AdService } from './ads/types';
 import type { AppStateService } from './app_state/types';
 import type { Clock } from './clock/types';
@@ -22,6 +23,7 @@ export type Services = {
    * with the web app screen: its libraries are not the first screen's.
    */
   pageDevice(): Promise<PageDevice>;
+  accessibility: Accessibility;
   links: Links;
 };
 
@@ -35,6 +37,7 @@ export function useServices(): Services {
 }
 
 export type {
+  Accessibility,
   AdService,
   AppStateService,
   Clock,

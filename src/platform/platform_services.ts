@@ -1,4 +1,5 @@
 import type { PageDevice, Services } from '.';
+import { createPlatformAccessibility } from './accessibility/accessibility';
 import { createPlatformAdService } from './ads/service';
 import { createPlatformAppState } from './app_state/app_state';
 import { clock } from './clock/clock';
@@ -10,6 +11,7 @@ import { systemBars } from './system_bars/system_bars';
 /** The real platform services, made once a run; only start-up takes them, and hands them down. */
 export function createPlatformServices(): Services {
   const appState = createPlatformAppState();
+  const accessibility = createPlatformAccessibility();
   let pageDevice: Promise<PageDevice> | undefined;
   return {
     // A chunk of its own in the browser, run only when a page first asks on a phone.
@@ -17,12 +19,13 @@ export function createPlatformServices(): Services {
       (pageDevice ??= import('./page_bridge/device').then((device) =>
         device.createPlatformPageDevice(appState),
       )),
-    ads: createPlatformAdService(appState),
+    ads: createPlatformAdService(appState, accessibility),
     appState,
     preferences,
     systemBars,
     clock,
     connectivity,
+    accessibility,
     links: createPlatformLinks(),
   };
 }
