@@ -140,7 +140,7 @@ function compile(module, filename) {
 Module._extensions['.ts'] = compile;
 Module._extensions['.tsx'] = compile;
 
-// --- Fakes: a connection that is always there, and ads that are always ready
+// --- Fakes: a connection that is always there, ads that are always ready, no screen reader
 
 const connectivity = { kind: async () => 'wifi' };
 // The page's calls are not measured here: an app state that never reports, a device never asked for.
@@ -152,6 +152,7 @@ const appState = {
   coverEnded() {},
 };
 const pageDevice = () => new Promise(() => {});
+const accessibility = { announce() {} };
 const ads = {
   initialize: () => Promise.resolve(),
   // Every load succeeds at once, so a rewarded ad is ready at every gate.
@@ -186,6 +187,7 @@ function round(between) {
     ads,
     appState,
     pageDevice,
+    accessibility,
   });
   // As the screen does once it is first shown: the first ads are requested here.
   state.start();

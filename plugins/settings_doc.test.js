@@ -8,7 +8,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { SETTING_NAMES, checkSettings } = require('./settings');
+const { DEFAULT_LOOK, SETTING_NAMES, checkSettings } = require('./settings');
+const { CONTRAST_PAIRS, contrastRatio, shownContrast } = require('./settings_slips');
 
 const DOC = 'docs/settings.md';
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
@@ -106,6 +107,15 @@ describe(DOC, () => {
       // The first code in the paragraph is the value, as JSON; none when there is none.
       const code = /`([^`]+)`/.exec(stated ?? '')?.[1];
       expect(code === undefined ? undefined : JSON.parse(code)).toEqual(given.value);
+    },
+  );
+
+  it.each(CONTRAST_PAIRS.map(([name, , other]) => [name, other]))(
+    "%s: the contrast of Tavrel's own colour, as the build's warning would tell it",
+    (name, other) => {
+      const stated = sectionOf.get(name)?.find((p) => p.startsWith('Contrast:')) ?? '';
+      const ratio = /([\d.]+):1/.exec(stated)?.[1];
+      expect(Number(ratio)).toBe(shownContrast(contrastRatio(DEFAULT_LOOK[name], other)));
     },
   );
 });

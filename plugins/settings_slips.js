@@ -7,6 +7,7 @@ const { URL, domainToUnicode } = require('node:url');
 
 const {
   AD_UNIT_SETTINGS,
+  DEFAULT_LOOK,
   DEFAULT_PURPOSE_TEXTS,
   TEST_PUBLISHER,
   WEB_PERMISSIONS,
@@ -299,6 +300,62 @@ function adUnitSlips(settings) {
 }
 
 /**
+ * WCAG 2's contrast ratio of two #RRGGBB colours, from their relative luminance.
+ * @param {string} a
+ * @param {string} b
+ */
+function contrastRatio(a, b) {
+  /** @param {string} hex */
+  const luminance = (hex) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** A ratio as it is told: rounded down, so that one just under never reads as enough. */
+const shownContrast = (/** @type {number} */ ratio) => Math.floor(ratio * 100) / 100;
+
+// What each colour setting is drawn with, and the least contrast WCAG AA asks: 4.5:1 for
+// text of the introduction's sizes, 3:1 for an icon that tells what a control does.
+/** @type {[name: 'accentColor' | 'lastPageColor' | 'startButtonColor' | 'navigationBarColor' | 'retryButtonColor', what: string, other: string, otherName: string, least: number][]} */
+const CONTRAST_PAIRS = [
+  ['accentColor', 'the text of Skip and Next', '#FFFFFF', "the introduction's white", 4.5],
+  ['lastPageColor', 'the text of Get Started', '#FFFFFF', "the introduction's white", 4.5],
+  ['startButtonColor', "the Start button's circle", '#000000', 'its black arrow', 3],
+  ['navigationBarColor', "Android's navigation bar", '#FFFFFF', 'its white icons', 3],
+  ['retryButtonColor', "the retry button's circle", '#607D8B', 'its blue grey icon', 3],
+];
+
+/**
+ * Colours of the publisher's own that some people can't make out. Tavrel's own
+ * (`DEFAULT_LOOK`) are the introduction's as designed, and docs/settings.md gives theirs.
+ * @param {import('./settings').Settings} settings
+ * @returns {Slip[]}
+ */
+function contrastSlips(settings) {
+  return CONTRAST_PAIRS.flatMap(([name, what, other, otherName, least]) => {
+    const color = settings[name];
+    if (color === DEFAULT_LOOK[name]) return [];
+    const ratio = contrastRatio(color, other);
+    if (ratio >= least) return [];
+    const shownRatio = shownContrast(ratio).toFixed(2);
+    return [
+      {
+        message:
+          `Setting "${name}" (${JSON.stringify(color)}), ${what}, has a contrast of ` +
+          `${shownRatio}:1 with ${otherName} (${other}); WCAG AA asks at least ${least}:1, ` +
+          'so some people could not make it out. Choose a colour with more contrast.',
+      },
+    ];
+  });
+}
+
+/**
  * Everything a build says of well-formed settings.
  * @param {import('./settings').Settings} settings
  * @param {Record<string, string | undefined>} [env]
@@ -371,6 +428,7 @@ function settingsSlips(settings, env = {}) {
     const warning = lookAlikeHost(name, address);
     if (warning) slips.push({ message: warning });
   }
+  slips.push(...contrastSlips(settings));
   // One unit for both platforms can be the same slip on each.
   return slips.filter((slip, i) => slips.findIndex((s) => s.message === slip.message) === i);
 }
@@ -381,5 +439,8 @@ module.exports = {
   isBareHost,
   isPlaceholderHost,
   lookAlikeReason,
+  contrastRatio,
+  shownContrast,
+  CONTRAST_PAIRS,
   TEST_UNITS,
 };

@@ -15,7 +15,7 @@ import { adLibraryCalls, type AdLibrary } from '../src/platform/ads/service.nati
 import type { AdServiceSettings } from '../src/platform/ads/types';
 import { createPlatformAppState } from '../src/platform/app_state/app_state.native';
 import { AD_SERVICE_SETTINGS, settle } from './ads';
-import { fakeClock, fakeConnectivity } from './fakes';
+import { fakeAccessibility, fakeClock, fakeConnectivity } from './fakes';
 import { navigationTo } from './web_view';
 
 // The whole ad path with the phone's own ad service and the mocked ad library: the
@@ -51,7 +51,8 @@ function launch({
   const listeners: ((state: string) => void)[] = [];
   platformStates = listeners;
   const appState = createPlatformAppState();
-  const ads = createAdService(adLibraryCalls(library as AdLibrary), appState);
+  const accessibility = fakeAccessibility();
+  const ads = createAdService(adLibraryCalls(library as AdLibrary), appState, accessibility);
   const { BannerSlot } = ads;
   const appStateTo = (state: string) => listeners.forEach((listener) => listener(state));
 
@@ -78,7 +79,13 @@ function launch({
   function openScreen() {
     const state = new _WebViewMiniState(
       'https://app.example.com/',
-      { ads, connectivity: fakeConnectivity(), appState, pageDevice: () => new Promise(() => {}) },
+      {
+        ads,
+        connectivity: fakeConnectivity(),
+        appState,
+        pageDevice: () => new Promise(() => {}),
+        accessibility,
+      },
       placements,
     );
     state.start();
@@ -88,6 +95,7 @@ function launch({
   return {
     ads,
     appState,
+    accessibility,
     library,
     appStateTo,
     send,
@@ -181,6 +189,28 @@ describe('one full-screen ad at a time', () => {
     navigate(state);
     expect(phone.shows('InterstitialAd')).toBe(1);
     expect(phone.shows('AppOpenAd') + phone.shows('RewardedAd')).toBe(1);
+  });
+});
+
+describe('for a screen reader', () => {
+  it('says "Advertisement" as each full-screen ad comes on screen, not at its load or its show request', async () => {
+    // Android, where the timer's interstitial comes at its tick.
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const phone = launch();
+    phone.startApp();
+    phone.openScreen();
+    await settle();
+    // The web app screen's own: its loading cover.
+    const { announcements } = phone.accessibility;
+    expect(announcements).toEqual(['Loading']);
+    phone.send('InterstitialAd', 'loaded');
+    jest.advanceTimersByTime(INTERSTITIAL_PERIOD_MS);
+    expect(phone.shows('InterstitialAd')).toBe(1);
+    expect(announcements).toEqual(['Loading']);
+    phone.send('InterstitialAd', 'opened');
+    expect(announcements).toEqual(['Loading', 'Advertisement']);
+    phone.send('InterstitialAd', 'closed');
+    expect(announcements).toEqual(['Loading', 'Advertisement']);
   });
 });
 

@@ -3,6 +3,7 @@ import { fakeAppState } from './app_state';
 import { fakePageDevice } from './page_device';
 import { fakeLinks } from './links';
 import type {
+  Accessibility,
   ConnectionKind,
   Connectivity,
   Clock,
@@ -69,6 +70,34 @@ export function fakeConnectivity(kind: ConnectionKind | Error = 'wifi') {
   return check;
 }
 
+/**
+ * The screen reader and the motion setting: `announcements` lists what was said, and
+ * `setReduceMotion` changes the setting as the system tells it.
+ */
+export function fakeAccessibility(reduceMotion = false) {
+  let reduce = reduceMotion;
+  const listeners = new Set<() => void>();
+  const announcements: string[] = [];
+  const accessibility: Accessibility & {
+    announcements: string[];
+    setReduceMotion(value: boolean): void;
+  } = {
+    announcements,
+    announce: (message) => void announcements.push(message),
+    reduceMotion: () => reduce,
+    subscribeToReduceMotion(listener) {
+      listeners.add(listener);
+      return { remove: () => void listeners.delete(listener) };
+    },
+    setReduceMotion(value) {
+      if (value === reduce) return;
+      reduce = value;
+      [...listeners].forEach((listener) => listener());
+    },
+  };
+  return accessibility;
+}
+
 export function fakeServices(overrides: Partial<Services> = {}): Services {
   return {
     ads: fakeAds(),
@@ -78,6 +107,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     clock: fakeClock(),
     connectivity: fakeConnectivity(),
     pageDevice: () => Promise.resolve(fakePageDevice()),
+    accessibility: fakeAccessibility(),
     links: fakeLinks(),
     ...overrides,
   };

@@ -751,6 +751,51 @@ describe('the settings check catches every slip, each in one message', () => {
     }
   });
 
+  describe('colours some people could not make out', () => {
+    it.each<[string, Record<string, string>, string]>([
+      [
+        'Get Started just under 4.5:1 on white',
+        { lastPageColor: '#777777' },
+        'Setting "lastPageColor" ("#777777"), the text of Get Started, has a contrast of 4.47:1 with the introduction\'s white (#FFFFFF); WCAG AA asks at least 4.5:1',
+      ],
+      [
+        "Skip and Next in the introduction's amber",
+        { accentColor: '#ffb41c' },
+        'Setting "accentColor" ("#FFB41C"), the text of Skip and Next, has a contrast of 1.78:1',
+      ],
+      [
+        'a dark Start button under its black arrow',
+        { startButtonColor: '#595959' },
+        'Setting "startButtonColor" ("#595959"), the Start button\'s circle, has a contrast of 2.99:1 with its black arrow (#000000); WCAG AA asks at least 3:1',
+      ],
+      [
+        'a light navigation bar under its white icons',
+        { navigationBarColor: '#FFD740' },
+        'Setting "navigationBarColor" ("#FFD740"), Android\'s navigation bar, has a contrast of 1.39:1 with its white icons (#FFFFFF)',
+      ],
+      [
+        "a retry button the colour of its icon (the shop's rust)",
+        { retryButtonColor: '#C8553D' },
+        'Setting "retryButtonColor" ("#C8553D"), the retry button\'s circle, has a contrast of 1.00:1 with its blue grey icon (#607D8B); WCAG AA asks at least 3:1',
+      ],
+    ])('%s: every build warns, naming the setting and the ratio', (_case, change, message) => {
+      for (const env of [{}, { TAVREL_STORE_BUILD: '1' }] as Record<string, string>[]) {
+        const { errors, warnings } = buildReport({ ...good, ...change }, env);
+        expect(errors).toEqual([]);
+        expect(warnings).toEqual([expect.stringContaining(message)]);
+      }
+    });
+
+    it.each<[string, Record<string, string>]>([
+      ["Tavrel's own, the introduction's as designed (Get Started 1.78:1)", {}],
+      ['the default amber given by name', { lastPageColor: '#FFB41C' }],
+      ['just over 4.5:1', { accentColor: '#767676', lastPageColor: '#767676' }],
+      ['a Start button just over 3:1 under its arrow', { startButtonColor: '#5A5A5A' }],
+    ])('says nothing of %s', (_case, change) => {
+      expect(buildReport({ ...good, ...change }).warnings).toEqual([]);
+    });
+  });
+
   it.each(['https://bücher.de/', 'https://xn--e1afmkfd.xn--p1ai/', 'https://例え.jp/'])(
     'says nothing of the international host of %s',
     (webAppUrl) => {

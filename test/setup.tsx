@@ -115,6 +115,54 @@ jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () 
   return { __esModule: true, default: RefreshControl };
 });
 
+// AccessibilityInfo as React Native's native modules answer it. Reduce motion: Android
+// (AccessibilityInfoModule.kt isReduceMotionEnabled, updateAndSendReduceMotionChangeEvent)
+// and iOS (RCTAccessibilityManager.mm getCurrentReduceMotionState,
+// reduceMotionStatusDidChange) answer the value they hold and send the change event
+// only when it changes. Announcements: Android's announceForAccessibility does nothing
+// unless an accessibility service is on; iOS posts the announcement, which only
+// VoiceOver speaks. `system` is the phone's settings, `spoken` what the screen reader
+// said, and `changeReduceMotion` the system's setting changing.
+type MockSettingListener = (enabled: boolean) => void;
+
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () => {
+  const preset = jest.requireActual(
+    '@react-native/jest-preset/jest/mocks/AccessibilityInfo',
+  ).default;
+  const events = { reduceMotionChanged: new Set<MockSettingListener>() };
+  const system = { reduceMotion: false, screenReader: false };
+  const spoken: string[] = [];
+  const AccessibilityInfo = {
+    ...preset,
+    system,
+    spoken,
+    isReduceMotionEnabled: jest.fn(() => Promise.resolve(system.reduceMotion)),
+    isScreenReaderEnabled: jest.fn(() => Promise.resolve(system.screenReader)),
+    addEventListener: jest.fn((name: string, handler: MockSettingListener) => {
+      const listeners = events[name as keyof typeof events];
+      listeners?.add(handler);
+      return { remove: () => void listeners?.delete(handler) };
+    }),
+    announceForAccessibility: jest.fn((message: string) => {
+      if (system.screenReader) spoken.push(message);
+    }),
+    changeReduceMotion(enabled: boolean) {
+      if (enabled === system.reduceMotion) return;
+      system.reduceMotion = enabled;
+      [...events.reduceMotionChanged].forEach((handler) => handler(enabled));
+    },
+  };
+  return { __esModule: true, default: AccessibilityInfo };
+});
+
+beforeEach(() => {
+  const { default: info } = jest.requireMock(
+    'react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo',
+  );
+  Object.assign(info.system, { reduceMotion: false, screenReader: false });
+  info.spoken.length = 0;
+});
+
 // A stand-in for the native web view: renders a view and keeps its props, so tests
 // can send the events the real one would (see test/web_view.ts).
 jest.mock('react-native-webview', () => {
@@ -387,8 +435,14 @@ jest.mock('react-native-pager-view/src/PagerView', () => {
       this.selected(page);
       this.later(SLIDE_MS, () => this.scrollState('idle'));
     }
+    // Android: ViewPager2.setCurrentItem(page, false) (PagerViewViewManager goTo) reports
+    // settling and the selection, and idle once the page is in place; iOS:
+    // PagerViewProvider.goTo(animated: false) sets the page, and PagerView.swift's
+    // onChange(of: currentPage) reports the selection alone.
     setPageWithoutAnimation(page: number) {
+      if (Platform.OS === 'android') this.scrollState('settling');
       this.selected(page);
+      if (Platform.OS === 'android') this.later(0, () => this.scrollState('idle'));
     }
     componentWillUnmount() {
       this.timers.forEach(clearTimeout);

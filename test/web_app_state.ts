@@ -1,7 +1,7 @@
 import { type AdPlacements, _WebViewMiniState } from '../src/widget/webviewpage_state';
 import { fakeAds, type FakeAds } from './ads';
 import { fakeAppState } from './app_state';
-import { fakeConnectivity } from './fakes';
+import { fakeAccessibility, fakeConnectivity } from './fakes';
 import { fakePageDevice } from './page_device';
 
 export const WEB_APP_URL = 'https://app.example.com/';
@@ -10,21 +10,23 @@ export const WEB_APP_URL = 'https://app.example.com/';
 export function webAppState({
   ads = fakeAds(),
   connectivity = fakeConnectivity(),
+  accessibility = fakeAccessibility(),
   placements = 'as-built',
 }: {
   ads?: FakeAds;
   connectivity?: ReturnType<typeof fakeConnectivity>;
+  accessibility?: ReturnType<typeof fakeAccessibility>;
   placements?: AdPlacements;
 } = {}) {
   const appState = fakeAppState();
   const device = fakePageDevice();
   const state = new _WebViewMiniState(
     WEB_APP_URL,
-    { ads, connectivity, appState, pageDevice: () => Promise.resolve(device) },
+    { ads, connectivity, appState, pageDevice: () => Promise.resolve(device), accessibility },
     placements,
   );
   state.start();
   const rebuilds = jest.fn();
   state.subscribe(rebuilds);
-  return { state, ads, connectivity, rebuilds, appState, device };
+  return { state, ads, connectivity, accessibility, rebuilds, appState, device };
 }

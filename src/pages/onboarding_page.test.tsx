@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Platform, processColor, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Dimensions, Platform, processColor, StyleSheet } from 'react-native';
 
-import { fakePreferences, fakeServices } from '../../test/fakes';
+import { fakeAccessibility, fakePreferences, fakeServices } from '../../test/fakes';
 import { renderApp } from '../../test/render_app';
+import { appStyles } from '../app_styles';
 import type { Services } from '../platform';
+import { createPlatformAccessibility } from '../platform/accessibility/accessibility.native';
 
 const TITLES = [
   'Get notified when work happens',
@@ -240,5 +242,158 @@ describe('OnboardingPage', () => {
       expect(pictureHeight()).toBe(200);
       expect(fontSize()).toBe(titleSize);
     });
+  });
+});
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/**
+ * How each phone's screen reader sees an element: hidden by an element around it that
+ * Android leaves out with its descendants (importantForAccessibility), or that iOS hides
+ * (accessibilityElementsHidden).
+ */
+function hiddenOnPhones(element: Element) {
+  const hidden = { android: false, ios: false };
+  for (let at: Element | null = element; at; at = at.parent) {
+    if (typeof at.type !== 'string') continue;
+    if (at.props.importantForAccessibility === 'no-hide-descendants') hidden.android = true;
+    if (at.props.accessibilityElementsHidden === true) hidden.ios = true;
+  }
+  return hidden;
+}
+
+describe('for a screen reader', () => {
+  it('names every control, makes the title a header and the picture only seen', async () => {
+    renderIntroduction();
+    await settleAnimations();
+    expect(screen.getByRole('header', { name: TITLES[0] })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
+    expect(screen.getByTestId('onboarding-picture-0').props).toMatchObject({ accessible: false });
+    expect(screen.getByTestId('onboarding-picture-0').props.accessibilityLabel).toBeUndefined();
+  });
+
+  it('says where the person is with one element for the dots, the dots themselves not read', async () => {
+    renderIntroduction();
+    await settleAnimations();
+    const dotRow = screen.getByRole('image', { name: 'Page 1 of 4' });
+    expect(dotRow.props.accessible).toBe(true);
+    // Nothing in the row is an element of its own: the row is the one.
+    expect(within(dotRow).queryAllByRole(/.+/)).toHaveLength(1);
+    await swipeTo(3);
+    expect(screen.getByRole('image', { name: 'Page 4 of 4' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeOnTheScreen();
+  });
+
+  it('hides the pages out of view from TalkBack and VoiceOver, and shows the page in view', async () => {
+    renderIntroduction();
+    await swipeTo(2);
+    const skips = screen.getAllByLabelText('Skip', { includeHiddenElements: true });
+    expect(skips.map(hiddenOnPhones)).toEqual([
+      { android: true, ios: true },
+      { android: true, ios: true },
+      { android: false, ios: false },
+      { android: true, ios: true },
+    ]);
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: TITLES[2] })).toBeOnTheScreen();
+  });
+});
+
+describe('large text', () => {
+  const original = Dimensions.get('window');
+  const textAt = (fontScale: number) =>
+    act(() => Dimensions.set({ window: { ...original, width: 320, height: 568, fontScale } }));
+  afterEach(() => act(() => Dimensions.set({ window: original })));
+
+  it.each([
+    [1, 3],
+    [2, 6],
+    [3.1, 10],
+  ])(
+    'at font scale %d the platform scales the texts, and the description keeps three lines of words (%d lines)',
+    async (fontScale, lines) => {
+      await textAt(fontScale);
+      renderIntroduction();
+      const title = screen.getByText(TITLES[0]);
+      // React Native multiplies the size by the font scale itself: the style keeps the
+      // width's size, and nothing turns the scaling off or caps it.
+      expect(StyleSheet.flatten(title.props.style).fontSize).toBe(
+        appStyles.kTitleOnboarding.fontSize,
+      );
+      for (const text of screen.getAllByText(/./)) {
+        expect(text.props.allowFontScaling).not.toBe(false);
+        expect(text.props.maxFontSizeMultiplier).toBeUndefined();
+      }
+      const description = within(screen.getByTestId('onboarding-page-0')).getAllByText(/^$/);
+      expect(description.map((text) => text.props.numberOfLines)).toEqual([lines]);
+    },
+  );
+
+  it('each page scrolls when it is taller than the screen, the bar under it grows with its text', async () => {
+    await textAt(2);
+    renderIntroduction();
+    await settleAnimations();
+    for (const index of [0, 1, 2, 3]) {
+      const page = screen.getByTestId(`onboarding-page-${index}`, { includeHiddenElements: true });
+      expect(page.type).toBe('RCTScrollView');
+    }
+    const bar = screen.getByTestId('onboarding-bottom-bar');
+    const { height, minHeight } = StyleSheet.flatten(bar.props.style);
+    expect([height, minHeight]).toEqual([undefined, '10%']);
+  });
+});
+
+describe('reduced motion', () => {
+  const phone = AccessibilityInfo as unknown as { changeReduceMotion(on: boolean): void };
+
+  /** The introduction on the phone's own accessibility settings (test/setup.tsx). */
+  async function renderWithReducedMotion(on: boolean) {
+    phone.changeReduceMotion(on);
+    renderIntroduction(fakeServices({ accessibility: createPlatformAccessibility() }));
+    await settleAnimations();
+  }
+
+  it.each(['ios', 'android'] as const)(
+    'on %s, Next shows the next page and its dot at once',
+    async (os) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os);
+      try {
+        await renderWithReducedMotion(true);
+        fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        // Colours are the platform's numbers on Android: the widths tell.
+        expect(dots().map((dot) => parseFloat(dot))).toEqual([8, 24, 8, 8]);
+        expect(screen.getByText(TITLES[1])).toBeOnTheScreen();
+      } finally {
+        platform.restore();
+      }
+    },
+  );
+
+  it('the dots change at once on a swipe too, and slide again once the setting is off', async () => {
+    await renderWithReducedMotion(true);
+    fireEvent(screen.getByTestId('onboarding-pager'), 'pageSelected', {
+      nativeEvent: { position: 1 },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(dots()).toEqual(ON_PAGE(1));
+
+    act(() => phone.changeReduceMotion(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    // Sliding: the page changes once the pager has come to rest.
+    expect(dots()).toEqual(ON_PAGE(1));
+    await settleAnimations();
+    expect(dots()).toEqual(ON_PAGE(2));
+  });
+
+  it('follows the service the screens are given', async () => {
+    const accessibility = fakeAccessibility(true);
+    renderIntroduction(fakeServices({ accessibility }));
+    await settleAnimations();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(dots()).toEqual(ON_PAGE(1));
   });
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { Accessibility } from './accessibility/types';
 import type { AdService } from './ads/types';
 import type { AppStateService } from './app_state/types';
 import type { Clock } from './clock/types';
@@ -23,6 +24,7 @@ export type Services = {
    * with the web app screen: its libraries are not the first screen's.
    */
   pageDevice(): Promise<PageDevice>;
+  accessibility: Accessibility;
   links: Links;
   /** Push notifications; none when the build has them off. */
   push?: Push;
@@ -38,6 +40,7 @@ export function useServices(): Services {
 }
 
 export type {
+  Accessibility,
   AdService,
   AppStateService,
   Clock,

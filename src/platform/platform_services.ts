@@ -1,4 +1,5 @@
 import type { PageDevice, Services } from '.';
+import { createPlatformAccessibility } from './accessibility/accessibility';
 import { createPlatformAdService } from './ads/service';
 import { createPlatformAppState } from './app_state/app_state';
 import { clock } from './clock/clock';
@@ -12,6 +13,7 @@ import { systemBars } from './system_bars/system_bars';
 export function createPlatformServices(): Services {
   const appState = createPlatformAppState();
   const push = createPlatformPush(preferences);
+  const accessibility = createPlatformAccessibility();
   let pageDevice: Promise<PageDevice> | undefined;
   return {
     // A chunk of its own in the browser, run only when a page first asks on a phone.
@@ -19,12 +21,13 @@ export function createPlatformServices(): Services {
       (pageDevice ??= import('./page_bridge/device').then((device) =>
         device.createPlatformPageDevice(appState),
       )),
-    ads: createPlatformAdService(appState),
+    ads: createPlatformAdService(appState, accessibility),
     appState,
     preferences,
     systemBars,
     clock,
     connectivity,
+    accessibility,
     // A tapped notification's page opens as a link's does.
     links: createPlatformLinks(push ? [push.tappedPages] : []),
     push,

@@ -9,7 +9,13 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { fakeAds, fakeConnectivity, fakeServices, fakeSystemBars } from '../../test/fakes';
+import {
+  fakeAccessibility,
+  fakeAds,
+  fakeConnectivity,
+  fakeServices,
+  fakeSystemBars,
+} from '../../test/fakes';
 import {
   emit,
   emitAndroidLoadError,
@@ -234,6 +240,50 @@ describe('WebViewMini', () => {
       act(() => emit('onLoadStart'));
       expect(control().refreshing).toBe(false);
     });
+  });
+});
+
+describe.each(['ios', 'android'] as const)('WebViewMini for a screen reader on %s', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+    // Android: a finish counts once no error followed it in the same batch.
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('says "Loading" as the cover comes up, each time a page starts loading, and hides the cover when it goes', () => {
+    const accessibility = fakeAccessibility();
+    renderScreen(fakeServices({ accessibility }));
+    const cover = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(cover.props).toMatchObject({ accessible: true, 'aria-busy': true });
+    expect(accessibility.announcements).toEqual(['Loading']);
+    // A second start of the same load (a redirect) says nothing more.
+    act(() => emit('onLoadStart'));
+    act(() => emit('onLoad'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => emit('onLoadStart'));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(accessibility.announcements).toEqual(['Loading', 'Loading']);
+  });
+
+  it('says "Connection lost" once as the page comes, whose picture says it and whose Retry is named', async () => {
+    const accessibility = fakeAccessibility();
+    const connectivity = fakeConnectivity('none');
+    renderScreen(fakeServices({ accessibility, connectivity }));
+    act(() => emit('onLoadStart', { url: URL, loading: true }));
+    act(() => emitAndroidLoadError(URL, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    expect(accessibility.announcements).toEqual(['Loading', 'Connection lost']);
+    expect(screen.getByRole('image', { name: 'Connection lost' })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(accessibility.announcements).toEqual(['Loading', 'Connection lost']);
+
+    // Back with a connection: the new web view's first load comes under the cover, said once.
+    connectivity.answer = 'wifi';
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    act(() => emit('onLoadStart', { url: URL, loading: true }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(accessibility.announcements).toEqual(['Loading', 'Connection lost', 'Loading']);
   });
 });
 

@@ -11,7 +11,11 @@ import { useKeyboardInset } from '../platform/keyboard/keyboard_inset';
 import { SafeAreaView } from '../platform/screen/safe_area';
 import { EmbeddedWebView } from '../platform/web_view/web_view';
 import { useScreenState } from '../screen_state';
-import { _WebViewMiniState } from './webviewpage_state';
+import {
+  CONNECTION_LOST_ANNOUNCEMENT,
+  LOADING_ANNOUNCEMENT,
+  _WebViewMiniState,
+} from './webviewpage_state';
 
 /** The screen that shows the web app at `url`. */
 export function WebViewMini({ url }: { url: string }) {
@@ -60,10 +64,15 @@ function WebAppArea({ state }: { state: _WebViewMiniState }) {
           shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
           bridge={state.pageBridge}
         />
+        {/* The screen reader hears it as it comes up (the screen's state announces it). */}
         <View
           style={[styles.cover, state._stackIndex !== 1 && styles.hidden]}
           testID="loading-cover"
-          accessibilityElementsHidden={state._stackIndex !== 1}
+          accessible={state._stackIndex === 1}
+          role="progressbar"
+          aria-label={LOADING_ANNOUNCEMENT}
+          aria-busy
+          aria-hidden={state._stackIndex !== 1}
         >
           <Picture
             source={pictureAsset(config.look.loadingImage)}
@@ -90,6 +99,8 @@ function errorpage(state: _WebViewMiniState) {
     <View style={styles.fill} testID="connection-lost">
       <Picture
         source={pictureAsset(config.look.connectionLostImage)}
+        // The page's one message: the picture says it.
+        label={CONNECTION_LOST_ANNOUNCEMENT}
         style={StyleSheet.absoluteFill}
         fit="fill"
       />

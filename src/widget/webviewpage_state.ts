@@ -1,4 +1,5 @@
 import { config } from '../config';
+import type { Accessibility } from '../platform/accessibility/types';
 import type { AdHandle, AdReward, AdService } from '../platform/ads/types';
 import type { AppStateService, Subscription } from '../platform/app_state/types';
 import { PageBridge } from '../platform/page_bridge/page_bridge';
@@ -25,7 +26,12 @@ export type WebViewMiniServices = {
   pageDevice(): Promise<PageDevice>;
   /** Push notifications; none when the app has them off. */
   push?: Push;
+  accessibility: Pick<Accessibility, 'announce'>;
 };
+
+/** What the screen reader says as the loading cover comes up, and the connection-lost page. */
+export const LOADING_ANNOUNCEMENT = 'Loading';
+export const CONNECTION_LOST_ANNOUNCEMENT = 'Connection lost';
 
 /** How long a page's rewarded ad may take to load before the page is told there is none. */
 export const REWARDED_LOAD_WAIT_MS = 15_000;
@@ -126,6 +132,8 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   private pushSubscription: PushSubscription | undefined;
   /** A rewarded ad the page asked for, waiting for its load. */
   private rewardedWaiters: ((loaded: boolean) => void)[] = [];
+  /** What the screen reader was last told the screen shows. */
+  private announced: 'loading' | 'page' | 'connection lost' | undefined;
 
   constructor(
     readonly url: string,
@@ -152,6 +160,8 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
 
   /** The first ads and the interstitial timer; nothing waits for them. */
   override start() {
+    this.subscribe(() => this.announceDisplay());
+    this.announceDisplay();
     this.fecth();
     // The page hears the app go away and come back.
     this.appStateSubscription = this.services.appState.subscribeToAppState({
@@ -163,6 +173,23 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
       const { name, detail } = pageEventOf(event);
       this.pageBridge.emit(name, detail);
     });
+  }
+
+  /**
+   * The screen shows the loading cover or the connection-lost page in place of the web
+   * app: the screen reader says so as each comes up, once.
+   */
+  private announceDisplay() {
+    const showing = this.isConnectionLost
+      ? 'connection lost'
+      : this._stackIndex === 1
+        ? 'loading'
+        : 'page';
+    if (showing === this.announced) return;
+    this.announced = showing;
+    const { accessibility } = this.services;
+    if (showing === 'loading') accessibility.announce(LOADING_ANNOUNCEMENT);
+    if (showing === 'connection lost') accessibility.announce(CONNECTION_LOST_ANNOUNCEMENT);
   }
 
   startLoading() {

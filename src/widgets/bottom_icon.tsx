@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { useReplaceScreen } from '../navigation';
 import { Picture } from '../platform/picture/picture';
+import { useTextScale } from '../platform/text_scale/text_scale';
 
 /** The round Start button: circle and label are one tap target. */
 export function BottomIcon() {
   const replaceScreen = useReplaceScreen();
+  const { styleFactor } = useTextScale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,7 +23,7 @@ export function BottomIcon() {
           style={styles.arrow}
         />
       </View>
-      <Text style={styles.label}>Start</Text>
+      <Text style={[styles.label, { fontSize: LABEL_FONT_SIZE * styleFactor }]}>Start</Text>
     </Pressable>
   );
 }
@@ -35,6 +37,8 @@ const circleColor = {
   boxShadow: `1px 10px 80px 0px rgba(${red}, ${green}, ${blue}, 0.3)`,
 };
 
+const LABEL_FONT_SIZE = 12;
+
 const styles = StyleSheet.create({
   target: { alignItems: 'center' },
   circle: {
@@ -45,5 +49,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   arrow: { width: 20, height: 20 },
-  label: { marginTop: 10, color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  label: { marginTop: 10, color: '#FFFFFF', fontSize: LABEL_FONT_SIZE, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { appStyles } from '../app_styles';
+import { useTextScale } from '../platform/text_scale/text_scale';
 
 type OnboardingNavButtonProps = {
   label: string;
@@ -10,6 +11,8 @@ type OnboardingNavButtonProps = {
 
 /** A text button of the introduction: no splash, only the platform's tap feedback. */
 export function OnboardingNavButton({ label, onPressed, color }: OnboardingNavButtonProps) {
+  const { styleFactor } = useTextScale();
+  const text = appStyles.kTextButton;
   return (
     <Pressable
       accessibilityRole="button"
@@ -17,7 +20,7 @@ export function OnboardingNavButton({ label, onPressed, color }: OnboardingNavBu
       onPress={onPressed}
       style={styles.target}
     >
-      <Text style={[appStyles.kTextButton, { color }]}>{label}</Text>
+      <Text style={[text, { color, fontSize: text.fontSize * styleFactor }]}>{label}</Text>
     </Pressable>
   );
 }

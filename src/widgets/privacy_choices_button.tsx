@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useServices } from '../platform';
 import { useSafeAreaInsets } from '../platform/screen/safe_area';
+import { useTextScale } from '../platform/text_scale/text_scale';
 
 /**
  * The consent platform's way back to its privacy options, on the start screen only
@@ -12,6 +13,7 @@ import { useSafeAreaInsets } from '../platform/screen/safe_area';
 export function PrivacyChoicesButton() {
   const { ads } = useServices();
   const insets = useSafeAreaInsets();
+  const { styleFactor } = useTextScale();
   const subscribe = useCallback(
     (listener: () => void) => {
       const subscription = ads.subscribeToPrivacyOptions(listener);
@@ -29,16 +31,20 @@ export function PrivacyChoicesButton() {
       hitSlop={8}
       style={[styles.button, { top: insets.top + 12 }]}
     >
-      <Text style={styles.label}>Privacy choices</Text>
+      <Text style={[styles.label, { fontSize: LABEL_FONT_SIZE * styleFactor }]}>
+        Privacy choices
+      </Text>
     </Pressable>
   );
 }
+
+const LABEL_FONT_SIZE = 12;
 
 const styles = StyleSheet.create({
   button: { position: 'absolute', right: 16, paddingVertical: 6, paddingHorizontal: 8 },
   label: {
     color: '#FFFFFF',
-    fontSize: 12,
+    fontSize: LABEL_FONT_SIZE,
     fontWeight: '600',
     textDecorationLine: 'underline',
     textShadowColor: 'rgba(0, 0, 0, 0.6)',

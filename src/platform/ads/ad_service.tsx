@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 
+import type { Accessibility } from '../accessibility/types';
 import type { AppStateService } from '../app_state/types';
 import { type ConsentCalls, ConsentGate } from './consent_gate';
 import {
@@ -67,17 +68,28 @@ class BannerRequest implements AdHandle, BannerViewRequest {
   }
 }
 
+/** What the screen reader says as a full-screen ad comes on screen, over whatever was there. */
+export const AD_ANNOUNCEMENT = 'Advertisement';
+
 /**
  * The ad service, composed once from the platform's calls: the consent gate, the
  * full-screen ads and their rules about the app being away, and the banner's view.
  */
-export function createAdService(calls: AdPlatformCalls, appState: AppStateService): AdService {
+export function createAdService(
+  calls: AdPlatformCalls,
+  appState: AppStateService,
+  accessibility: Pick<Accessibility, 'announce'>,
+): AdService {
   const { BannerView } = calls;
   const gate: ConsentGate = new ConsentGate(
     calls.consent((show) => fullScreen.whileFormShown(show)),
   );
   // Our own ads and forms on screen keep the trip to them unreported.
-  const fullScreen: FullScreenAds = new FullScreenAds(appState, { gate, lostAds: calls.lostAds });
+  const fullScreen: FullScreenAds = new FullScreenAds(appState, {
+    gate,
+    lostAds: calls.lostAds,
+    onOpened: () => accessibility.announce(AD_ANNOUNCEMENT),
+  });
   appState.addRules({
     // Before the event: the foreground event may show the app-open ad at once.
     platformStateChanged: (state) => fullScreen.appStateChanged(state),

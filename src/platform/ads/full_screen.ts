@@ -46,6 +46,8 @@ type AdOwner = {
   heard(): void;
   /** Its load has answered, either way. */
   loadSettled(): void;
+  /** It has come on screen. */
+  opened?(): void;
 };
 
 /** The error a show that never answered is reported with. */
@@ -136,6 +138,7 @@ export class FullScreenAd implements AdHandle {
         return;
       case 'opened':
         this.opened = true;
+        this.owner.opened?.();
         this.handlers.onShown?.(this);
         return;
       case 'earnedReward':
@@ -218,6 +221,8 @@ export type FullScreenRules = {
   lostAds?: LostAdRule;
   /** Runs `run` once after `ms`; the answer cancels it. */
   setTimer?: (run: () => void, ms: number) => () => void;
+  /** Told as each ad comes on screen. */
+  onOpened?: (format: FullScreenFormat) => void;
 };
 
 function setTimer(run: () => void, ms: number): () => void {
@@ -240,6 +245,7 @@ export class FullScreenAds {
   private readonly now: () => number;
   private readonly lostAds: LostAdRule | undefined;
   private readonly setTimer: (run: () => void, ms: number) => () => void;
+  private readonly onOpened: ((format: FullScreenFormat) => void) | undefined;
   /** Each ad that covers the app, and the end of the time it has to tell something. */
   private readonly silences = new Map<FullScreenAd, () => void>();
   /** The ads that covered the app when it came back to the front. */
@@ -257,6 +263,7 @@ export class FullScreenAds {
     this.now = rules.now ?? (() => globalThis.performance.now());
     this.lostAds = rules.lostAds;
     this.setTimer = rules.setTimer ?? setTimer;
+    this.onOpened = rules.onOpened;
   }
 
   /** Requests an ad; `platform` makes its calls, given the ad to report to. */
@@ -289,6 +296,7 @@ export class FullScreenAds {
         loadSettled: () => {
           if (this.loading.get(format) === ad) this.loading.delete(format);
         },
+        opened: () => this.onOpened?.(format),
       },
       platform,
       this.gate,

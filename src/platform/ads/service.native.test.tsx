@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { AD_SERVICE_SETTINGS } from '../../../test/ads';
+import { fakeAccessibility } from '../../../test/fakes';
 import { createPlatformAppState } from '../app_state/app_state.native';
 import type { AppStateEvent } from '../app_state/types';
 import { FOREGROUND_QUIET_MS } from './full_screen';
@@ -27,7 +28,7 @@ function loadInterstitial() {
 const appStateChanges = jest.spyOn(AppState, 'addEventListener');
 const events: AppStateEvent[] = [];
 const appState = createPlatformAppState();
-const adService = createPlatformAdService(appState);
+const adService = createPlatformAdService(appState, fakeAccessibility());
 appState.startAppStateReporting();
 appState.subscribeToAppState({ onEvent: (e) => events.push(e), onEnd: () => {} });
 const appStateTo = (state: string) => appStateChanges.mock.calls[0]![1](state as never);

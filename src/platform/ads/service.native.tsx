@@ -185,5 +185,5 @@ export function adLibraryCalls(ads: AdLibrary): AdPlatformCalls {
   };
 }
 
-export const createPlatformAdService = ((appState) =>
-  createAdService(adLibraryCalls(library), appState)) satisfies AdServiceFactory;
+export const createPlatformAdService = ((appState, accessibility) =>
+  createAdService(adLibraryCalls(library), appState, accessibility)) satisfies AdServiceFactory;

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AD_SERVICE_SETTINGS } from '../../../test/ads';
+import { fakeAccessibility } from '../../../test/fakes';
 import { createPlatformAppState } from '../app_state/app_state.web';
 import { createPlatformAdService } from './service.web';
 import { SIMULATED_AD_DELAY_MS } from './simulator';
 import type { AdHandle, FullScreenFormat } from './types';
 
 jest.useFakeTimers();
-const adService = createPlatformAdService(createPlatformAppState());
+const accessibility = fakeAccessibility();
+const adService = createPlatformAdService(createPlatformAppState(), accessibility);
 const { AdOverlay } = adService;
 // With no ?consent= in the address, consent is not required.
 beforeAll(() => adService.initialize(AD_SERVICE_SETTINGS));
@@ -56,5 +58,19 @@ describe('browser ad simulator', () => {
     act(() => adService.show(rewarded, () => order.push('reward')));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(order).toEqual(['reward', 'dismissed']);
+  });
+
+  it('a test ad says it has come as it opens, its heading a heading and its Close named', async () => {
+    render(<AdOverlay />);
+    const interstitial = await loaded('interstitial');
+    // The ads of the cases before said theirs.
+    accessibility.announcements.length = 0;
+    act(() => void adService.show(interstitial));
+    expect(accessibility.announcements).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(accessibility.announcements).toEqual(['Advertisement']);
+    expect(screen.getByRole('heading', { name: 'Interstitial test ad' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(accessibility.announcements).toEqual(['Advertisement']);
   });
 });

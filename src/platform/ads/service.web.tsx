@@ -1,6 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTextScale } from '../text_scale/text_scale';
 import type { AdOverlayProps, AdServiceFactory, FullScreenFormat } from './types';
 import { adSimulatorMode, consentSimulatorMode, SIMULATED_AD_DELAY_MS } from './simulator';
 import { type AdPlatformCalls, type BannerViewRequest, createAdService } from './ad_service';
@@ -98,26 +106,15 @@ export function simulatorCalls(): AdPlatformCalls {
   function AdOverlay({ children }: AdOverlayProps) {
     const ad = useSyncExternalStore(screen.subscribe, screen.onScreen);
     const answerConsent = useSyncExternalStore(screen.subscribe, screen.consentForm);
+    const covered = ad !== undefined || answerConsent !== undefined;
     return (
       <View style={styles.fill}>
-        {children}
+        {/* Under a test ad or the form, the app can be neither reached nor read. */}
+        <View style={styles.fill} {...inert(covered)}>
+          {children}
+        </View>
         {answerConsent && <ConsentTestForm answer={answerConsent} />}
-        {ad && (
-          <View style={styles.overlay} accessibilityViewIsModal>
-            <Text role="heading" style={styles.heading}>
-              {HEADINGS[ad.format]}
-            </Text>
-            <Text style={styles.note}>A simulated ad of the browser build.</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={() => close(ad)}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>Close</Text>
-            </Pressable>
-          </View>
-        )}
+        {ad && <FullScreenTestAd heading={HEADINGS[ad.format]} close={() => close(ad)} />}
       </View>
     );
   }
@@ -178,31 +175,105 @@ function SimulatedBanner({ banner }: { banner: BannerViewRequest }) {
   );
 }
 
+/** A full-screen test ad, over the whole app until its Close. */
+function FullScreenTestAd({ heading, close }: { heading: string; close: () => void }) {
+  const closeButton = useRef<View>(null);
+  useTakesFocus(closeButton);
+  const { styleFactor } = useTextScale();
+  return (
+    <TestDialog label={heading} note="A simulated ad of the browser build.">
+      <Pressable
+        ref={closeButton}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={close}
+        style={styles.close}
+      >
+        <Text style={[styles.closeText, { fontSize: CLOSE_FONT_SIZE * styleFactor }]}>Close</Text>
+      </Pressable>
+    </TestDialog>
+  );
+}
+
 /** The simulated consent platform's form, over the whole app. */
 function ConsentTestForm({ answer }: { answer: () => void }) {
+  const firstButton = useRef<View>(null);
+  useTakesFocus(firstButton);
+  const { styleFactor } = useTextScale();
   return (
-    <View style={styles.overlay} accessibilityViewIsModal>
-      <Text role="heading" style={styles.heading}>
-        Consent test form
-      </Text>
-      <Text style={styles.note}>A simulated consent form of the browser build.</Text>
-      {['Consent', 'Do not consent'].map((label) => (
+    <TestDialog label="Consent test form" note="A simulated consent form of the browser build.">
+      {['Consent', 'Do not consent'].map((label, index) => (
         <Pressable
           key={label}
+          ref={index === 0 ? firstButton : undefined}
           accessibilityRole="button"
           accessibilityLabel={label}
           onPress={answer}
           style={[styles.close, styles.formButton]}
         >
-          <Text style={styles.closeText}>{label}</Text>
+          <Text style={[styles.closeText, { fontSize: CLOSE_FONT_SIZE * styleFactor }]}>
+            {label}
+          </Text>
         </Pressable>
       ))}
+    </TestDialog>
+  );
+}
+
+/** A modal dialog over the app: its heading, a note and its buttons, scrolling when large text needs it. */
+function TestDialog({
+  label,
+  note,
+  children,
+}: {
+  label: string;
+  note: string;
+  children: ReactNode;
+}) {
+  const { styleFactor } = useTextScale();
+  return (
+    <View style={styles.overlay} role="dialog" aria-modal aria-label={label}>
+      <ScrollView contentContainerStyle={styles.dialogContent}>
+        <Text
+          role="heading"
+          style={[styles.heading, { fontSize: HEADING_FONT_SIZE * styleFactor }]}
+        >
+          {label}
+        </Text>
+        <Text style={[styles.note, { fontSize: NOTE_FONT_SIZE * styleFactor }]}>{note}</Text>
+        {children}
+      </ScrollView>
     </View>
   );
 }
 
-export const createPlatformAdService = ((appState) =>
-  createAdService(simulatorCalls(), appState)) satisfies AdServiceFactory;
+/**
+ * A test ad or form takes the keyboard's focus as it comes, so that the keys reach it
+ * and a screen reader reads it, and gives it back to where it was as it goes.
+ */
+function useTakesFocus(first: RefObject<View | null>) {
+  useEffect(() => {
+    const before =
+      typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
+    (first.current as unknown as { focus?: () => void } | null)?.focus?.();
+    return () => {
+      if (before?.isConnected) before.focus();
+    };
+  }, [first]);
+}
+
+/**
+ * Out of reach while a dialog is up: react-native-web hands `inert` to the element; React
+ * Native's types don't know it. The dialog's aria-modal tells readers the rest.
+ */
+const inert = (value: boolean) => (value ? ({ inert: true } as object) : {});
+
+const HEADING_FONT_SIZE = 24;
+const NOTE_FONT_SIZE = 14;
+const CLOSE_FONT_SIZE = 16;
+
+export const createPlatformAdService = ((appState, accessibility) =>
+  createAdService(simulatorCalls(), appState, accessibility)) satisfies AdServiceFactory;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -216,21 +287,27 @@ const styles = StyleSheet.create({
     borderColor: '#E0B400',
   },
   bannerText: { color: '#5F4B00', fontWeight: '600' },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#172B4D',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#172B4D' },
+  dialogContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: {
+    color: '#FFFFFF',
+    fontSize: HEADING_FONT_SIZE,
+    fontWeight: '700',
+    marginBottom: 12,
+    textAlign: 'center',
   },
-  heading: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginBottom: 12 },
-  note: { color: '#C9D1E0', marginBottom: 32 },
+  note: { color: '#C9D1E0', fontSize: NOTE_FONT_SIZE, marginBottom: 32, textAlign: 'center' },
   close: {
     backgroundColor: '#FFFFFF',
     borderRadius: 24,
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  closeText: { color: '#172B4D', fontWeight: '700', fontSize: 16 },
+  closeText: {
+    color: '#172B4D',
+    fontWeight: '700',
+    fontSize: CLOSE_FONT_SIZE,
+    textAlign: 'center',
+  },
   formButton: { marginBottom: 12 },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { Accessibility } from '../accessibility/types';
 import type { AppStateService, Subscription } from '../app_state/types';
 
 export type FullScreenFormat = 'appOpen' | 'interstitial' | 'rewarded';
@@ -112,9 +113,13 @@ export type AdOverlayComponent = (props: AdOverlayProps) => ReactNode;
 
 /**
  * How each build makes its ad service. It hears the app state for its rules (no ad
- * while the app is away), and tells it of its own ads, which are no trip away.
+ * while the app is away), and tells it of its own ads, which are no trip away; it has
+ * the screen reader say when a full-screen ad comes on screen.
  */
-export type AdServiceFactory = (appState: AppStateService) => AdService;
+export type AdServiceFactory = (
+  appState: AppStateService,
+  accessibility: Pick<Accessibility, 'announce'>,
+) => AdService;
 
 /** The browser build's ad placements from its page address, overriding the setting. */
 export type PlacementsOverride = () => 'as-built' | 'policy-safe' | undefined;

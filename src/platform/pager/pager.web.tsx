@@ -11,12 +11,38 @@ const EASINGS: Record<PageAnimation['easing'], (t: number) => number> = {
 // Without a scrollend event, a scroll this long without movement counts as come to rest.
 const QUIET_MS = 150;
 
+const ARROW_KEYS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1 };
+
+const hasModifier = (event: KeyboardEvent) =>
+  event.altKey || event.ctrlKey || event.metaKey || event.shiftKey;
+
+const isEditable = (element: Element) =>
+  element.closest('input, textarea, select, [contenteditable]:not([contenteditable="false"])') !==
+  null;
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Out of reach and out of the reader's view: `inert`, which react-native-web hands to the
+ * element and React Native's types don't know, and aria-hidden for the tools and older
+ * browsers that know only that.
+ */
+const inert = (value: boolean) => (value ? ({ inert: true, 'aria-hidden': true } as object) : {});
+
 // Web: a horizontal scroll box that snaps to whole pages, so touch swipes, trackpads
-// and the wheel all page as on a phone.
-export function Pager({ controller, onPageSettled, children, style, testID }: PagerProps) {
+// and the wheel all page as on a phone, and the arrow keys do.
+export function Pager({
+  controller,
+  onPageSettled,
+  children,
+  animation,
+  style,
+  testID,
+}: PagerProps) {
   const scroller = useRef<ScrollView>(null);
   const metrics = useScreenMetrics();
   const [pageWidth, setPageWidth] = useState(metrics.width);
+  const [current, setCurrent] = useState(controller.page);
   // The first frame shows only the page in view; the others follow a frame later,
   // before any swipe can reach them.
   const [allPages, setAllPages] = useState(false);
@@ -24,9 +50,23 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
     const frame = requestAnimationFrame(() => setAllPages(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  const pages = useRef<(HTMLElement | null)[]>([]);
+  /** The page that had the keyboard's focus as it went out of view. */
+  const focusLeftWith = useRef<number | undefined>(undefined);
   const settled = useEffectEvent((page: number) => {
-    if (controller.settle(page)) onPageSettled(page);
+    if (!controller.settle(page)) return;
+    const left = pages.current[current];
+    if (left?.contains(left.ownerDocument.activeElement)) focusLeftWith.current = current;
+    setCurrent(page);
+    onPageSettled(page);
   });
+  // Focus in a page that goes out of view would be lost: it moves to the page in view.
+  useEffect(() => {
+    if (focusLeftWith.current === undefined || focusLeftWith.current === current) return;
+    focusLeftWith.current = undefined;
+    pages.current[current]?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+  }, [current]);
+  const keyAnimation = useEffectEvent(() => animation);
 
   useEffect(() => {
     const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
@@ -57,6 +97,11 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
       animateToPage(page, { durationMs, easing }) {
         stopAnimation();
         const target = Math.min(Math.max(page, 0), lastPage());
+        if (durationMs === 0) {
+          node.scrollLeft = target * node.clientWidth;
+          settled(target);
+          return;
+        }
         const from = node.scrollLeft;
         const distance = target * node.clientWidth - from;
         const curve = EASINGS[easing];
@@ -65,7 +110,7 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
         let startedAt: number | undefined;
         const step = (now: number) => {
           startedAt ??= now;
-          const progress = durationMs > 0 ? Math.min(1, (now - startedAt) / durationMs) : 1;
+          const progress = Math.min(1, (now - startedAt) / durationMs);
           node.scrollLeft = from + distance * curve(progress);
           if (progress < 1) {
             move.frame = requestAnimationFrame(step);
@@ -86,6 +131,21 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
     else node.addEventListener('scroll', onScroll, { passive: true });
     node.addEventListener('pointerdown', stopAnimation);
     node.addEventListener('wheel', stopAnimation, { passive: true });
+    const doc = node.ownerDocument;
+    // The keys reach the pager from anywhere on its screen, or with nothing focused.
+    const screen = node.parentElement ?? node;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const by = ARROW_KEYS[event.key];
+      if (by === undefined || event.defaultPrevented || hasModifier(event)) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target !== doc.body && !(target && screen.contains(target))) return;
+      if (target && isEditable(target)) return;
+      // Under a test ad or a form, the screen is inert: the keys are theirs.
+      if (node.closest('[inert]')) return;
+      event.preventDefault();
+      surface.animateToPage(controller.page + by, keyAnimation());
+    };
+    doc.addEventListener('keydown', onKeyDown);
     const detach = controller.attach(surface);
 
     return () => {
@@ -96,6 +156,7 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
       node.removeEventListener('scroll', onScroll);
       node.removeEventListener('pointerdown', stopAnimation);
       node.removeEventListener('wheel', stopAnimation);
+      doc.removeEventListener('keydown', onKeyDown);
     };
   }, [controller]);
 
@@ -110,7 +171,12 @@ export function Pager({ controller, onPageSettled, children, style, testID }: Pa
       onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
     >
       {Children.map(children, (page, index) => (
-        <View style={{ width: pageWidth, height: '100%' }}>
+        // A page out of view can be neither focused nor read.
+        <View
+          ref={(node) => void (pages.current[index] = node as unknown as HTMLElement | null)}
+          style={{ width: pageWidth, height: '100%' }}
+          {...inert(index !== current)}
+        >
           {allPages || index === controller.initialPage ? page : null}
         </View>
       ))}

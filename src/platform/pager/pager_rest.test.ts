@@ -1,6 +1,11 @@
 import { OWN_MOVE_FALLBACK_MS, PagerRest, type PageScrollState } from './pager_rest';
 
-type Step = ['selected', number] | ['state', PageScrollState] | ['own move'] | ['wait', number];
+type Step =
+  | ['selected', number]
+  | ['state', PageScrollState]
+  | ['own move']
+  | ['own jump']
+  | ['wait', number];
 
 function play(steps: Step[]) {
   jest.useFakeTimers();
@@ -14,6 +19,7 @@ function play(steps: Step[]) {
     if (kind === 'selected') rest.pageSelected(value);
     else if (kind === 'state') rest.scrollStateChanged(value);
     else if (kind === 'own move') rest.ownMoveStarted();
+    else if (kind === 'own jump') rest.ownJumpStarted();
     else jest.advanceTimersByTime(value);
   }
   rest.dispose();
@@ -54,6 +60,39 @@ describe('PagerRest', () => {
       [3],
     ],
     ['a selection reported at rest settles at once', [['selected', 1]], [1]],
+    [
+      'iOS setPageWithoutAnimation: only the selection, settled at once',
+      [['own jump'], ['selected', 2]],
+      [2],
+    ],
+    [
+      'Android setPageWithoutAnimation: settled at the selection, the idle after it changes nothing',
+      [['own jump'], ['state', 'settling'], ['selected', 2], ['state', 'idle']],
+      [2],
+    ],
+    [
+      'a jump that reports nothing ends at the fallback: a later swipe settles when idle',
+      [
+        ['own jump'],
+        ['wait', OWN_MOVE_FALLBACK_MS],
+        ['state', 'dragging'],
+        ['selected', 1],
+        ['state', 'idle'],
+      ],
+      [1],
+    ],
+    [
+      'a slide after a jump waits for idle again',
+      [
+        ['own jump'],
+        ['selected', 1],
+        ['own move'],
+        ['selected', 2],
+        ['wait', 300],
+        ['state', 'idle'],
+      ],
+      [1, 2],
+    ],
     [
       'a swipe dragged back to where it was selects nothing',
       [

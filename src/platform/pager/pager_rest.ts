@@ -13,6 +13,8 @@ export const OWN_MOVE_FALLBACK_MS = 1000;
 export class PagerRest {
   private state: PageScrollState = 'idle';
   private selected: number | undefined = undefined;
+  /** A move of our own without animation is under way: its page is shown at once. */
+  private jumping = false;
   private cancelFallback: (() => void) | undefined;
 
   private onRest: (page: number) => void = () => {};
@@ -26,6 +28,20 @@ export class PagerRest {
 
   /** We asked the pager to slide: it may report no scroll state until it is idle again. */
   ownMoveStarted(): void {
+    this.jumping = false;
+    this.startFallback();
+  }
+
+  /**
+   * We asked the pager to show a page without sliding: it is there as soon as the pager
+   * selects it (iOS reports only the selection; Android settling, the selection, idle).
+   */
+  ownJumpStarted(): void {
+    this.jumping = true;
+    this.startFallback();
+  }
+
+  private startFallback(): void {
     this.cancelFallback?.();
     this.cancelFallback = this.setTimer(() => {
       this.cancelFallback = undefined;
@@ -35,7 +51,9 @@ export class PagerRest {
 
   pageSelected(page: number): void {
     this.selected = page;
-    if (this.state === 'idle' && this.cancelFallback === undefined) this.settle();
+    if (this.jumping || (this.state === 'idle' && this.cancelFallback === undefined)) {
+      this.settle();
+    }
   }
 
   scrollStateChanged(state: PageScrollState): void {
@@ -49,6 +67,7 @@ export class PagerRest {
   }
 
   private settle(): void {
+    this.jumping = false;
     this.cancelFallback?.();
     this.cancelFallback = undefined;
     const page = this.selected;

@@ -1,7 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** How a move to another page is animated; honoured where the platform lets us choose. */
+/**
+ * How a move to another page is animated; honoured where the platform lets us choose.
+ * A duration of 0 shows the page at once, without sliding (reduced motion).
+ */
 export type PageAnimation = { durationMs: number; easing: 'ease-in-out' };
 
 /** What a pager on screen offers the controller that drives it. */
@@ -24,8 +27,13 @@ export type PagerProps = {
   controller: PagerControl;
   /** Told each time the pager comes to rest on another page. */
   onPageSettled: (page: number) => void;
-  /** One element per page; each fills the pager. */
+  /**
+   * One element per page; each fills the pager. Only the page the pager rests on is
+   * offered to assistive technology and the keyboard.
+   */
   children: ReactElement[];
+  /** How the pager's own moves go: the browser's arrow keys. */
+  animation: PageAnimation;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -9,9 +9,17 @@ import type { PictureComponent, PictureProps } from './types';
 const Image: typeof ImageType = require('expo-image/src/Image').Image;
 
 // Android/iOS: expo-image decodes PNG, animated GIF and SVG alike.
-export function Picture({ source, fit, style, testID }: PictureProps) {
+export function Picture({ source, fit, label, style, testID }: PictureProps) {
   return (
-    <Image source={source} contentFit={fit} style={style} accessible={false} testID={testID} />
+    <Image
+      source={source}
+      contentFit={fit}
+      style={style}
+      testID={testID}
+      {...(label === undefined
+        ? { accessible: false }
+        : { accessible: true, accessibilityRole: 'image', accessibilityLabel: label })}
+    />
   );
 }
 Picture satisfies PictureComponent;

@@ -16,12 +16,12 @@ function addressOf(source: PictureAsset): string {
 }
 
 // A browser shows every one of these formats itself: an <img> filling the box.
-export function Picture({ source, fit, style, testID }: PictureProps) {
+export function Picture({ source, fit, label, style, testID }: PictureProps) {
   return (
     <View style={style} testID={testID}>
       <img
         src={addressOf(source)}
-        alt=""
+        alt={label ?? ''}
         draggable={false}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: FIT[fit] }}
       />

@@ -13,9 +13,14 @@ export type PictureFit = 'cover' | 'contain' | 'fill';
 export type PictureProps = {
   source: PictureAsset;
   fit: PictureFit;
+  /** What a picture that carries meaning says to a screen reader; without it, none. */
+  label?: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 };
 
-/** A picture from the app's assets, there only to be seen: assistive technology skips it. */
+/**
+ * A picture from the app's assets. Without a label it is there only to be seen, and
+ * assistive technology skips it.
+ */
 export type PictureComponent = (props: PictureProps) => ReactNode;
