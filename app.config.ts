@@ -4,9 +4,10 @@ const { SK_AD_NETWORK_IDS, withPhoneSettings } = require('./plugins/with_phone_s
 const withWebPermissions = require('./plugins/with_web_permissions');
 const withPhoneDeclarations = require('./plugins/with_phone_declarations');
 const withLinks = require('./plugins/with_links');
+const { withPush } = require('./plugins/with_push');
 const { checkSettings } = require('./plugins/settings') as typeof import('./plugins/settings');
 const { settingsSlips } = require('./plugins/settings_slips');
-const { reportSettings } = require('./plugins/settings_report');
+const { buildKind, reportSettings } = require('./plugins/settings_report');
 const { withIdentity } = require('./plugins/identity');
 
 /** The expo object as app.json holds it, before Expo filled in what it left out. */
@@ -21,8 +22,9 @@ function writtenConfig(staticConfigPath: string | null | undefined, config: Part
 // "extra"; this file checks them all, stops the build on a wrong one (a store build on
 // a slip too) and prints each warning once, fills in Tavrel's identity where app.json
 // leaves it out (its scheme too), applies the environment override, writes the links
-// that open the app, and hands the ad app identifiers, the delayed measurement, the
-// tracking prompt's words and the ad network's identifiers to the ad library's plugin.
+// that open the app, sets up push notifications or leaves them out (with_push.js), and
+// hands the ad app identifiers, the delayed measurement, the tracking prompt's words and
+// the ad network's identifiers to the ad library's plugin.
 export default ({ config, projectRoot, staticConfigPath }: ConfigContext): ExpoConfig => {
   const identity = withIdentity(config, writtenConfig(staticConfigPath, config), { projectRoot });
   const checked = checkSettings(config.extra ?? {}, process.env, { projectRoot });
@@ -57,10 +59,11 @@ export default ({ config, projectRoot, staticConfigPath }: ConfigContext): ExpoC
     webAppOrigins: settings.webAppOrigins,
     webPermissions: settings.webPermissions,
   });
+  const withAppLinks = withLinks(withOrigins, {
+    webAppOrigins: settings.webAppOrigins,
+    appLinkPaths: settings.appLinkPaths,
+  });
   return withPhoneDeclarations(
-    withLinks(withOrigins, {
-      webAppOrigins: settings.webAppOrigins,
-      appLinkPaths: settings.appLinkPaths,
-    }),
+    withPush(withAppLinks, { settings, store: buildKind(process.env).store }),
   );
 };

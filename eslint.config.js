@@ -20,6 +20,7 @@ const NATIVE_LIBRARIES = [
   'expo-image',
   'expo-linking',
   'expo-navigation-bar',
+  'expo-notifications',
   'expo-sharing',
   'expo-splash-screen',
   'expo-status-bar',

@@ -16,7 +16,11 @@ module.exports = {
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
   // The module metro.config.js writes for a build, made from the tests' own settings.
-  moduleNameMapper: { '^tavrel:pictures$': '<rootDir>/test/pictures.js' },
+  // The push library's module as a build with push on has it.
+  moduleNameMapper: {
+    '^tavrel:pictures$': '<rootDir>/test/pictures.js',
+    '^tavrel:push$': '<rootDir>/src/platform/push/library',
+  },
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',

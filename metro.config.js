@@ -59,8 +59,18 @@ if (!fs.existsSync(picturesFile)) {
 // them by file after a warning for each; here they are found by file to begin with.
 const AD_LIBRARY = 'react-native-google-mobile-ads';
 const adLibraryDir = path.dirname(require.resolve(`${AD_LIBRARY}/package.json`));
+// The push library's calls, or with push off a module without them, so that nothing of
+// expo-notifications is bundled then (src/platform/push/push.ts).
+const PUSH_MODULE = 'tavrel:push';
+const pushModule = path.join(
+  __dirname,
+  'src/platform/push',
+  settings.pushNotifications ? 'library' : 'no_library',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === PICTURES_MODULE) return { type: 'sourceFile', filePath: picturesFile };
+  if (moduleName === PUSH_MODULE) return context.resolveRequest(context, pushModule, platform);
   return context.resolveRequest(
     context,
     moduleName.startsWith(`${AD_LIBRARY}/src/`)

@@ -10,7 +10,8 @@ export type TavrelErrorCode =
   | 'busy'
   | 'too-large'
   | 'unavailable'
-  | 'failed';
+  | 'failed'
+  | 'not-allowed';
 
 /** A call the app refused: `code` tells why. */
 export interface TavrelError extends Error {
@@ -24,6 +25,34 @@ export type AppInfo = { platform: 'android' | 'ios' | 'web'; version: string; bu
 
 export type RewardOutcome =
   { earned: false } | { earned: true; reward: { type: string; amount: number } };
+
+/** 'prompt' until the app has asked; then what the person chose, or later set. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/** The device's push token: FCM's on Android, APNs' (hex) on iOS, a made-up one in a browser build. */
+export type DevicePushToken = { type: 'android' | 'ios' | 'simulated'; data: string };
+
+/** A notification that came while the app was in front. */
+export type ReceivedNotification = {
+  id: string;
+  title: string | null;
+  body: string | null;
+  /** What your server sent: FCM's data, APNs' keys beside aps. */
+  data: Record<string, unknown>;
+};
+
+/** Push notifications, in an app built with pushNotifications on (else `unavailable`). */
+export interface TavrelNotifications {
+  permission(): Promise<NotificationPermission>;
+  /** The system's prompt while the permission is 'prompt', once. Needs the person's tap. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** The app's page of the system's settings. Needs the person's tap; once a second. */
+  openSettings(): Promise<null>;
+  /** Rejects `not-allowed` until the permission is 'granted', `failed` when the push service refuses. */
+  token(): Promise<DevicePushToken>;
+  /** The browser build's test control: a notification whose tap opens `url`. Needs the person's tap. */
+  deliverTest?(notification: { title?: string; body?: string; url?: string }): Promise<null>;
+}
 
 export interface Tavrel {
   readonly version: 1;
@@ -46,8 +75,13 @@ export interface Tavrel {
   appInfo(): Promise<AppInfo>;
   /** A rewarded ad the person chose to watch. Needs the person's tap. */
   showRewardedAd(): Promise<RewardOutcome>;
+  notifications: TavrelNotifications;
   on(event: 'background' | 'foreground', listener: () => void): void;
+  on(event: 'notification', listener: (notification: ReceivedNotification) => void): void;
+  on(event: 'pushtokenchange', listener: (token: DevicePushToken) => void): void;
   off(event: 'background' | 'foreground', listener: () => void): void;
+  off(event: 'notification', listener: (notification: ReceivedNotification) => void): void;
+  off(event: 'pushtokenchange', listener: (token: DevicePushToken) => void): void;
 }
 
 declare global {
@@ -65,3 +99,5 @@ export function share(data: { title?: string; text?: string; url?: string }): Pr
 export function saveFile(source: Blob | string, name?: string): Promise<void>;
 /** The system's browser in the app; a new tab in a browser. */
 export function openExternal(url: string): Promise<void>;
+/** The device's push token once the person allowed notifications (asking first, at a tap); null outside the app or when refused. */
+export function pushToken(): Promise<DevicePushToken | null>;

@@ -45,3 +45,16 @@ export async function openExternal(url) {
   }
   window.open(url, '_blank', 'noopener');
 }
+
+/**
+ * The device's push token for your server, asking for the permission first (call it at
+ * the person's tap); null outside the app, or when notifications are not allowed.
+ */
+export async function pushToken() {
+  if (!inTavrel()) return null;
+  const { notifications } = window.tavrel;
+  let permission = await notifications.permission();
+  if (permission === 'prompt') permission = await notifications.requestPermission();
+  if (permission !== 'granted') return null;
+  return notifications.token();
+}

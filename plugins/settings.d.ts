@@ -63,6 +63,14 @@ export type Settings = {
   androidCertFingerprints: string[];
   /** The Apple Developer team the iOS app is signed by; absent when not given. */
   appleTeamId?: string;
+  /** Whether the app has push notifications (FCM on Android, APNs on iOS). */
+  pushNotifications: boolean;
+  /** The Firebase project's google-services.json, a path in the project; absent when not given. */
+  googleServicesFile?: string;
+  /** Android's notification icon: a white shape on transparency, a PNG in the project. */
+  notificationIcon: string;
+  /** The colour Android tints the notification icon with, as #RRGGBB. */
+  notificationColor: string;
 };
 
 export type OnboardingPageSetting = { title: string; description: string; image: string };

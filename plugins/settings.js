@@ -7,6 +7,7 @@
 const { URL } = require('node:url');
 
 const { readPicturePath } = require('./settings_pictures');
+const { pushSettings } = require('./settings_push');
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const AD_APP = /^ca-app-pub-\d{16}~\d{10}$/;
@@ -227,6 +228,10 @@ const SETTING_NAMES = Object.freeze([
   'appLinkPaths',
   'androidCertFingerprints',
   'appleTeamId',
+  'pushNotifications',
+  'googleServicesFile',
+  'notificationIcon',
+  'notificationColor',
 ]);
 /** Where a person finds every setting. */
 const SETTINGS_DOC = 'docs/settings.md';
@@ -791,6 +796,9 @@ function checkSettings(raw, env = {}, options = {}) {
       webAppOrigins(found, source, webAppUrl, override !== undefined),
     ),
     ...linkSettings(found, source),
+    ...pushSettings(source, options, (name, value, form, reason) =>
+      found.errors.push(new SettingError(name, value, form, reason).message),
+    ),
   };
   if (found.errors.length > 0) return { settings: undefined, errors: found.errors };
   return { settings: /** @type {import('./settings').Settings} */ (settings), errors: [] };

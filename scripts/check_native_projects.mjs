@@ -5,11 +5,13 @@
 // the icon and splash screen, the ad app identifiers, iOS's tracking prompt and ad
 // network, the permissions the web app is given and their words, the links that open the
 // app (Android's verified intent filters, iOS's associated domains, the app's scheme),
+// push notifications (on: the permission, icon, colour, channel, Firebase file and APNs
+// entitlement of the build; off: the library left out of autolinking, nothing declared),
 // what a build says of test ad identifiers, and what the store builds declare (optional
 // hardware, no unused permissions, backups, launch mode and the guard against a second
 // activity, the capture intents, export compliance).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -28,6 +30,7 @@ const {
 } = require('../plugins/with_web_permissions.js');
 const declarations = require('../plugins/with_phone_declarations.js');
 const { ASSOCIATED_DOMAINS, linkHosts } = require('../plugins/with_links.js');
+const push = require('../plugins/with_push.js');
 
 const DEFAULT_WORDS = {
   camera: 'The web app can use the camera when you allow it.',
@@ -52,6 +55,7 @@ const RUNS = [
       webPermissions: DEFAULT_WORDS,
       scheme: 'tavrel',
       linkHosts: ['example.com'],
+      pushNotifications: false,
     },
   },
   {
@@ -70,7 +74,27 @@ const RUNS = [
       webPermissions: { camera: 'Marlow Bakery scans the barcode on your loyalty card.' },
       scheme: 'marlowbakery',
       linkHosts: ['shop.marlowbakery.co', 'www.marlowbakery.co'],
+      pushNotifications: true,
+      apsEnvironment: 'development',
     },
+  },
+  {
+    label: 'a shop, store build',
+    appJson: 'test/fixtures/shop/app.json',
+    env: { TAVREL_STORE_BUILD: '1' },
+    expected: { pushNotifications: true, apsEnvironment: 'production' },
+  },
+  {
+    label: 'a shop whose Firebase file is for another app',
+    appJson: 'test/fixtures/shop/app.json',
+    edit: (dir) =>
+      writeFileSync(
+        join(dir, 'test/fixtures/shop/google-services.json'),
+        JSON.stringify({
+          client: [{ client_info: { android_client_info: { package_name: 'co.other.app' } } }],
+        }),
+      ),
+    stops: 'it has no Android app of the package co.marlowbakery.app',
   },
 ];
 
@@ -130,22 +154,34 @@ async function manifestLinks(file) {
 }
 
 /** Runs prebuild for one app.json; returns [name, ok] checks. */
-async function checkRun({ label, appJson, expected }) {
+async function checkRun({ label, appJson, expected, env: runEnv = {}, edit, stops }) {
   const copy = scratchCopy('prebuild', appJson);
   try {
+    edit?.(copy.dir);
     // A fresh process prints the settings' warnings: nothing of this one's is passed on.
-    const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+    const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...runEnv };
     delete env.TAVREL_SETTINGS_WARNED;
     const prebuild = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
       cwd: copy.dir,
       encoding: 'utf8',
       env,
     });
+    // Colour codes aside, as a terminal would show it.
+    const output = `${prebuild.stdout}\n${prebuild.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
+    if (stops) {
+      // The build stops with the setting's message, once, and no stack trace.
+      return [
+        [
+          `${label}: expo prebuild stops, saying "${stops}" once`,
+          prebuild.status !== 0 &&
+            output.split(stops).length - 1 === 1 &&
+            !/^\s+at .+\(.+:\d+:\d+\)$/m.test(output),
+        ],
+      ];
+    }
     process.stdout.write(prebuild.stdout);
     process.stderr.write(prebuild.stderr);
     if (prebuild.status !== 0) return [[`${label}: expo prebuild`, false]];
-    // Colour codes aside, as a terminal would show it.
-    const output = `${prebuild.stdout}\n${prebuild.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
     const checks = await checksOf(copy.dir, appConfig(copy.dir), output, expected);
     return checks.map(([name, ok]) => [`${label}: ${name}`, ok]);
   } finally {
@@ -430,6 +466,75 @@ async function checksOf(dir, exp, prebuildOutput, expected) {
   ]);
   checks.push(['prebuild prints each warning once', new Set(warnings).size === warnings.length]);
 
+  // Push notifications: with them, what FCM and APNs need; without, nothing of them.
+  const on = settings.pushNotifications;
+  const metaData = (name) =>
+    manifest.match(
+      new RegExp(
+        `<meta-data android:name="${name.replace(/\./g, '\\.')}" android:(?:value|resource)="([^"]*)"`,
+      ),
+    )?.[1];
+  const settingsGradle = read('android/settings.gradle');
+  const podfile = read('ios/Podfile');
+  const projectGradle = read('android/build.gradle');
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const copiedFirebaseFile = existsSync(join(dir, 'android/app/google-services.json'))
+    ? read('android/app/google-services.json')
+    : undefined;
+  const apsEnvironment = entitlements[push.APS_ENVIRONMENT];
+  checks.push(
+    [
+      `Android ${push.POST_NOTIFICATIONS} ${on ? 'declared' : 'left out'}`,
+      (tag(push.POST_NOTIFICATIONS, 'uses-permission') !== '') === on,
+    ],
+    [
+      `expo-notifications ${on ? 'autolinked' : 'left out of autolinking'} (settings.gradle, Podfile)`,
+      settingsGradle.includes(push.SETTINGS_EXCLUDE) === !on &&
+        podfile.includes(push.PODFILE_EXCLUDE) === !on,
+    ],
+    [
+      `Android Firebase file ${on ? `copied from ${settings.googleServicesFile}` : 'absent'}, the Google services plugin ${on ? 'applied' : 'not'}`,
+      on
+        ? copiedFirebaseFile === readFileSync(join(dir, settings.googleServicesFile), 'utf8') &&
+          projectGradle.includes("classpath 'com.google.gms:google-services") &&
+          gradle.includes('com.google.gms.google-services')
+        : copiedFirebaseFile === undefined &&
+          !projectGradle.includes('com.google.gms:google-services') &&
+          !gradle.includes('com.google.gms.google-services'),
+    ],
+    [
+      on
+        ? `Android notification icon, colour ${settings.notificationColor} and channel set`
+        : 'Android notification icon, colour and channel left out',
+      on
+        ? metaData('com.google.firebase.messaging.default_notification_icon') ===
+            '@drawable/notification_icon' &&
+          metaData('com.google.firebase.messaging.default_notification_color') ===
+            '@color/notification_icon_color' &&
+          metaData('com.google.firebase.messaging.default_notification_channel_id') ===
+            push.NOTIFICATION_CHANNEL_ID &&
+          densities.every((d) =>
+            existsSync(join(dir, res, `drawable-${d}/notification_icon.png`)),
+          ) &&
+          read(`${res}/values/colors.xml`).includes(
+            `<color name="notification_icon_color">${settings.notificationColor}</color>`,
+          )
+        : !manifest.includes('com.google.firebase') &&
+          !manifest.includes('expo.modules.notifications') &&
+          densities.every(
+            (d) => !existsSync(join(dir, res, `drawable-${d}/notification_icon.png`)),
+          ),
+    ],
+    [
+      `iOS ${push.APS_ENVIRONMENT} ${on ? 'set' : 'left out'}`,
+      (apsEnvironment !== undefined) === on,
+    ],
+    [
+      'iOS no background push',
+      !(Plist.parse(plist).UIBackgroundModes ?? []).includes('remote-notification'),
+    ],
+  );
+
   if (expected) {
     const made = {
       name: exp.name,
@@ -444,6 +549,8 @@ async function checksOf(dir, exp, prebuildOutput, expected) {
       webPermissions: settings.webPermissions,
       scheme: exp.scheme,
       linkHosts: hosts,
+      pushNotifications: on,
+      apsEnvironment,
     };
     for (const [key, value] of Object.entries(expected)) {
       checks.push([

@@ -3,8 +3,9 @@
 // an earlier build left in the cache. Then, in scratch copies of the checkout: an
 // app.json with a comment (Expo reads it as JSON5) builds, its settings in the bundle and
 // each warning printed once; a misspelt setting stops the build with its message once and
-// no stack trace; a shop's pictures reach the phone bundles; and a store build stops on
-// what must not reach a store, each once.
+// no stack trace; a shop's pictures reach the phone bundles; push's library is bundled with
+// push on and not at all with it off; and a store build stops on what must not reach a
+// store, each once.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,20 @@ function webBundle(outDir) {
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+/** The phone bundles' bytes as text (Hermes keeps its strings as they are), '' for none. */
+function phoneBundles(outDir) {
+  return ['android', 'ios']
+    .flatMap((platform) => {
+      const dir = join(outDir, '_expo', 'static', 'js', platform);
+      try {
+        return readdirSync(dir).map((name) => readFileSync(join(dir, name), 'latin1'));
+      } catch {
+        return [];
+      }
+    })
     .join('\n');
 }
 
@@ -69,9 +84,9 @@ function expoWith(appJson, args, env = {}) {
     try {
       bundle = webBundle(outDir);
     } catch {
-      // No export: the build stopped.
+      // No export: the build stopped, or it was a phone one.
     }
-    return { status: run.status, output, bundle };
+    return { status: run.status, output, bundle, phoneBundle: phoneBundles(outDir) };
   } finally {
     copy.remove();
   }
@@ -133,6 +148,33 @@ check(
   "the phone bundles hold the shop's pictures",
   phone.status === 0 && shopPictures.every((picture) => phone.output.includes(picture)),
   phone.output,
+);
+
+// Push: its library's native module is named in the bundles of a build with push on, and
+// nothing of it in those of a build with it off (the browser's simulation neither).
+const PUSH_MODULE = 'ExpoPushTokenManager';
+const PUSH_SIMULATION = 'Notifications test prompt';
+check(
+  'with push on, the phone bundles hold expo-notifications, the web one its simulation',
+  phone.status === 0 &&
+    phone.phoneBundle.includes(PUSH_MODULE) &&
+    json5.bundle.includes(PUSH_SIMULATION),
+  phone.output,
+);
+const pushOff = testApp.replace('"pushNotifications": true', '"pushNotifications": false');
+const offPhone = expoWith(pushOff, ['export', '-p', 'android', '-p', 'ios', '--output-dir', 'out']);
+const offWeb = expoWith(pushOff, ['export', '-p', 'web', '--output-dir', 'out']);
+check(
+  'with push off, no bundle holds anything of expo-notifications or its simulation',
+  pushOff !== testApp &&
+    offPhone.status === 0 &&
+    offPhone.phoneBundle !== '' &&
+    !/ExpoPushTokenManager|ExpoNotificationsEmitter|getDevicePushTokenAsync/.test(
+      offPhone.phoneBundle,
+    ) &&
+    offWeb.status === 0 &&
+    !offWeb.bundle.includes(PUSH_SIMULATION),
+  `${offPhone.output}\n${offWeb.output}`,
 );
 
 const pathInPhone = expoWith(testApp, ['prebuild', '--no-install', '--clean'], {

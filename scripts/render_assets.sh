@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Re-renders the app's PNG pictures (start screen, connection lost, icon, adaptive icon, splash)
+# Re-renders the app's PNG pictures (start screen, connection lost, icon, adaptive icon, notification icon, splash)
 # from the SVG sources in assets/source and builds the loading GIF.
 # Needs rsvg-convert, ImageMagick, pngquant and gifsicle (installed via apt when missing); run from anywhere.
 set -euo pipefail
@@ -40,6 +40,7 @@ render_png "$src/connection_lost.svg" "$img/10_Connection Lost.png" 1080 1920
 render_png "$src/icon.svg" "$root/assets/icon.png" 1024 1024
 render_png "$src/adaptive_icon.svg" "$root/assets/adaptive-icon.png" 1024 1024
 render_png "$src/adaptive_icon_monochrome.svg" "$root/assets/adaptive-icon-monochrome.png" 1024 1024
+render_png "$src/notification_icon.svg" "$root/assets/notification-icon.png" 96 96
 render_png "$src/splash.svg" "$root/assets/splash.png" 1024 1024
 render_png "$src/splash_dark.svg" "$root/assets/splash-dark.png" 1024 1024
 

@@ -89,6 +89,8 @@ export const config = {
   adService: adServiceSettings(settings, adPlacements),
   /** Schemes of links handed to the system (in the browser, to the browser) on a person's tap. */
   handOffSchemes: settings.handOffSchemes as readonly string[],
+  /** Whether the app has push notifications (its library is bundled only then). */
+  pushNotifications: settings.pushNotifications === true,
   /** Where a tapped link of the web app to another site opens. */
   externalLinks: settings.externalLinks,
   /** The largest file a page may hand the app, in bytes. */

@@ -51,11 +51,13 @@ export async function main(services: Services = createPlatformServices()): Promi
   // A later launch opens on the link's page: the web app screen is the first one.
   if (showHome && initialLink !== undefined) await loadWebAppScreen().catch(() => {});
   const { AdOverlay } = services.ads;
+  const PushOverlay = services.push?.Overlay;
   runApp(
     <ServicesContext.Provider value={services}>
       {/* Where full-screen ads are drawn by the app, they go over all of it. */}
       <AdOverlay>
         <MyApp showHome={showHome} initialLink={initialLink} />
+        {PushOverlay && <PushOverlay />}
       </AdOverlay>
     </ServicesContext.Provider>,
   );
@@ -134,6 +136,8 @@ export class _MyAppState extends ScreenState {
     this._lifecycleReactor = reactor;
     reactor.listenToAppStateChanges();
     this.linkSubscription = services.links.subscribeToLinks(this.onLink);
+    // Once the first screen is up: notifications that come while the app is in front.
+    requestAnimationFrame(() => services.push?.start());
     if (this.route.name === 'WebViewMini' && webAppScreen === undefined) {
       // Started at a link's page before the screen's code came: shown once it has, or
       // the start screen when it can't be fetched (the browser build offline).

@@ -463,6 +463,237 @@ jest.mock('react-native-pager-view/src/PagerView', () => {
   return { __esModule: true, default: PagerView, PagerView };
 });
 
+// expo-notifications as its sources behave, on the platform `notifications.os` names (the
+// tests' app is built with push on). `notifications` is the platform's side: the
+// person's answer at a prompt, the push service, and the notifications that come.
+// - getPermissionsAsync: Android 13+ (NotificationPermissionsModule
+//   getPermissionsWithPromiseImplApi33 over expo's PermissionsService): 'granted' only
+//   with POST_NOTIFICATIONS granted; 'denied' while notifications are off, before the
+//   first prompt too; canAskAgain true before any prompt (UNDETERMINED), then
+//   shouldShowRequestPermissionRationale (true after one refusal, false after two).
+//   Older Android (getPermissionsWithPromiseImplClassic): areNotificationsEnabled, no
+//   prompt. iOS (ExpoNotificationsPermissionsRequester makePermissionsResult,
+//   EXPermissionsService parsePermissionFromRequester): 'undetermined' for notDetermined,
+//   provisional and ephemeral, canAskAgain false only when denied, `ios.status` the raw one.
+// - requestPermissionsAsync: Android 13+ shows the system's dialog unless granted or
+//   refused twice, then answers as getPermissionsAsync; older Android only answers; iOS
+//   requestAuthorization prompts only while notDetermined.
+// - getDevicePushTokenAsync ({ type: Platform.OS, data }): Android PushTokenModule
+//   rejects E_REGISTRATION_FAILED without a Firebase project, else resolves the FCM token
+//   and sends onDevicePushToken with it; iOS PushTokenModule resolves once APNs answers
+//   (didRegister, also sending onDevicePushToken), rejects on didFailRegistration (no
+//   aps-environment entitlement), and on a simulator or offline may never answer.
+// - getLastNotificationResponse: the latest tap of the process, the launch's at a cold
+//   start; addNotificationResponseReceivedListener hears taps while JavaScript runs.
+// - a notification while the app is in front: onDidReceiveNotification first, then the
+//   handler's behaviour decides whether it is shown (none set: not shown).
+type MockListener = (event: unknown) => void;
+type MockNotificationHandler = {
+  handleNotification(notification: unknown): Promise<Record<string, boolean>>;
+};
+jest.mock('expo-notifications', () => {
+  const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
+  const events = {
+    token: new Set<MockListener>(),
+    received: new Set<MockListener>(),
+    response: new Set<MockListener>(),
+  };
+  const listen = (set: Set<MockListener>, listener: MockListener) => {
+    set.add(listener);
+    return { remove: () => void set.delete(listener) };
+  };
+  const codedError = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+  const fresh = () => ({
+    os: 'ios' as 'android' | 'ios',
+    androidApi: 34,
+    /** Android: POST_NOTIFICATIONS granted; notifications on in the app's settings. */
+    granted: false,
+    enabled: false,
+    asked: false,
+    rationale: false,
+    /** iOS: UNAuthorizationStatus (0 notDetermined, 1 denied, 2 authorized, 3 provisional). */
+    iosStatus: 0,
+    /** What the person answers at the system's prompt. */
+    answer: 'allow' as 'allow' | 'deny',
+    prompts: 0,
+    /** iOS: requestAuthorization fails (ERR_PERMISSIONS_REQUEST_NOTIFICATIONS). */
+    requestFails: false,
+    /** Android: the app has a Firebase project (google-services.json). */
+    firebase: true,
+    /** iOS: the aps-environment entitlement; 'silent' never answers (a simulator, offline). */
+    apns: 'answers' as 'answers' | 'refuses' | 'silent',
+    token: 'device-token-1',
+    lastResponse: null as unknown,
+    handler: undefined as MockNotificationHandler | undefined,
+    /** The notifications shown while the app was in front, with the behaviour asked. */
+    shown: [] as { notification: unknown; behavior: Record<string, boolean> }[],
+    channels: [] as { id: string; channel: Record<string, unknown> }[],
+    settingsOpened: 0,
+  });
+  const state = fresh();
+
+  const permissions = () => {
+    if (state.os === 'ios') {
+      const status =
+        state.iosStatus === 2 ? 'granted' : state.iosStatus === 1 ? 'denied' : 'undetermined';
+      return {
+        status,
+        expires: 'never',
+        granted: status === 'granted',
+        canAskAgain: status !== 'denied',
+        ios: { status: state.iosStatus, allowsAlert: state.iosStatus === 2 },
+      };
+    }
+    const android = { importance: state.enabled ? 3 : 0, interruptionFilter: 1 };
+    if (state.androidApi < 33) {
+      return {
+        status: state.enabled ? 'granted' : 'denied',
+        expires: 'never',
+        canAskAgain: state.enabled,
+        granted: state.enabled,
+        android,
+      };
+    }
+    const one = state.granted ? 'granted' : state.asked ? 'denied' : 'undetermined';
+    const status =
+      one === 'denied' || !state.enabled
+        ? 'denied'
+        : one === 'granted'
+          ? 'granted'
+          : 'undetermined';
+    return {
+      status,
+      expires: 'never',
+      canAskAgain: one === 'denied' ? state.rationale : true,
+      granted: state.granted,
+      android,
+    };
+  };
+
+  const request = async () => {
+    if (state.os === 'ios') {
+      if (state.requestFails) {
+        throw codedError(
+          'ERR_PERMISSIONS_REQUEST_NOTIFICATIONS',
+          'The operation couldn’t be completed.',
+        );
+      }
+      if (state.iosStatus === 0) {
+        state.prompts += 1;
+        state.iosStatus = state.answer === 'allow' ? 2 : 1;
+      }
+      return permissions();
+    }
+    if (state.androidApi < 33) return permissions();
+    const refusedForGood = state.asked && !state.rationale;
+    if (!state.granted && !refusedForGood) {
+      state.prompts += 1;
+      if (state.answer === 'allow') {
+        state.granted = true;
+        state.enabled = true;
+      } else {
+        // One refusal: the system may ask again (the rationale shows); a second: never.
+        state.rationale = !state.asked;
+      }
+    }
+    state.asked = true;
+    return permissions();
+  };
+
+  const sendToken = (data: string) =>
+    [...events.token].forEach((listener) => listener({ type: state.os, data }));
+
+  const library = {
+    DEFAULT_ACTION_IDENTIFIER,
+    AndroidImportance: {
+      UNKNOWN: 0,
+      UNSPECIFIED: 1,
+      NONE: 2,
+      MIN: 3,
+      LOW: 4,
+      DEFAULT: 5,
+      HIGH: 6,
+      MAX: 7,
+    },
+    getPermissionsAsync: jest.fn(async () => permissions()),
+    requestPermissionsAsync: jest.fn(request),
+    getDevicePushTokenAsync: jest.fn(async () => {
+      if (state.os === 'android') {
+        if (!state.firebase) {
+          throw codedError(
+            'E_REGISTRATION_FAILED',
+            'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config? : Default FirebaseApp is not initialized in this process com.tavrel.app. Make sure to call FirebaseApp.initializeApp(Context) first.',
+          );
+        }
+        const data = state.token;
+        // PushTokenModule: resolve, then onNewToken sends the same token as an event.
+        setTimeout(() => sendToken(data), 0);
+        return { type: 'android', data };
+      }
+      if (state.apns === 'silent') return new Promise(() => {});
+      if (state.apns === 'refuses') {
+        throw codedError(
+          'ERR_UNKNOWN',
+          'no valid “aps-environment” entitlement string found for application',
+        );
+      }
+      const data = state.token;
+      setTimeout(() => sendToken(data), 0);
+      return { type: 'ios', data };
+    }),
+    addPushTokenListener: jest.fn((listener: MockListener) => listen(events.token, listener)),
+    addNotificationReceivedListener: jest.fn((listener: MockListener) =>
+      listen(events.received, listener),
+    ),
+    addNotificationResponseReceivedListener: jest.fn((listener: MockListener) =>
+      listen(events.response, listener),
+    ),
+    getLastNotificationResponse: jest.fn(() => state.lastResponse),
+    getLastNotificationResponseAsync: jest.fn(async () => state.lastResponse),
+    setNotificationHandler: jest.fn((handler: MockNotificationHandler | null) => {
+      state.handler = handler ?? undefined;
+    }),
+    setNotificationChannelAsync: jest.fn(async (id: string, channel: Record<string, unknown>) => {
+      if (state.os !== 'android') return null;
+      state.channels.push({ id, channel });
+      return { id, ...channel };
+    }),
+  };
+
+  /** A tap on a notification, as the library hands it over on `os` (see notificationTap). */
+  const notifications = {
+    state,
+    reset() {
+      Object.assign(state, fresh());
+      Object.values(events).forEach((set) => set.clear());
+    },
+    /** Android: FCM rotated the token (FirebaseMessagingDelegate.onNewToken). */
+    rotateToken(data: string) {
+      state.token = data;
+      sendToken(data);
+    },
+    /** The person taps a notification while JavaScript runs (from the background or in front). */
+    tap(response: unknown) {
+      state.lastResponse = response;
+      [...events.response].forEach((listener) => listener(response));
+    },
+    /** A notification comes while the app is in front. */
+    async receive(notification: unknown) {
+      [...events.received].forEach((listener) => listener(notification));
+      const behavior = await state.handler?.handleNotification(notification);
+      if (behavior?.shouldShowBanner || behavior?.shouldShowList) {
+        state.shown.push({ notification, behavior });
+      }
+    },
+  };
+  return { ...library, notifications };
+});
+
+beforeEach(() => {
+  jest.requireMock('expo-notifications').notifications.reset();
+});
+
 // The page's device (src/platform/page_bridge/device.native.ts), each library as its
 // native module answers.
 

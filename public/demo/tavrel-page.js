@@ -146,7 +146,7 @@
                     return;
                 }
                 case 'event':
-                    this.tavrel.emit(message.name);
+                    this.tavrel.emit(message.name, message.detail);
                     return;
                 case 'save':
                     this.tavrel.api.saveFile(message.url).catch(() => { });
@@ -808,11 +808,22 @@
         'requestReview',
         'appInfo',
         'showRewardedAd',
+        'notifications.permission',
+        'notifications.requestPermission',
+        'notifications.openSettings',
+        'notifications.token',
+        'notifications.deliverTest',
     ];
     function isNavigateCall(call) {
         return call.method === 'navigate' && 'url' in call;
     }
     const MAX_METHOD_LENGTH = 64;
+    const PAGE_EVENTS = [
+        'background',
+        'foreground',
+        'notification',
+        'pushtokenchange',
+    ];
     const LOAD_TYPES = ['navigate', 'reload', 'back_forward', 'prerender'];
     function envelope(data) {
         if (typeof data !== 'object' || data === null || Array.isArray(data))
@@ -896,10 +907,17 @@
                     return { tavrel: 1, type: 'answer', id: m.id, error: m.error, code };
                 }
                 return { tavrel: 1, type: 'answer', id: m.id, value: m.value };
-            case 'event':
-                return m.name === 'background' || m.name === 'foreground'
-                    ? { tavrel: 1, type: 'event', name: m.name }
-                    : undefined;
+            case 'event': {
+                if (typeof m.name !== 'string' || !PAGE_EVENTS.includes(m.name))
+                    return undefined;
+                const name = m.name;
+                const detail = m.detail;
+                if (detail === undefined)
+                    return { tavrel: 1, type: 'event', name };
+                if (typeof detail !== 'object' || detail === null || Array.isArray(detail))
+                    return undefined;
+                return { tavrel: 1, type: 'event', name, detail: detail };
+            }
             case 'save':
                 return isUrl(m.url) ? { tavrel: 1, type: 'save', url: m.url } : undefined;
             case 'reload':
@@ -946,7 +964,27 @@
         const listeners = {
             background: new Set(),
             foreground: new Set(),
+            notification: new Set(),
+            pushtokenchange: new Set(),
         };
+        const notifications = {
+            permission: () => transport.call('notifications.permission', undefined),
+            requestPermission: () => transport.call('notifications.requestPermission', undefined),
+            openSettings: () => transport.call('notifications.openSettings', undefined),
+            token: () => transport.call('notifications.token', undefined),
+        };
+        if (platform === 'web') {
+            notifications.deliverTest = (notification) => {
+                const url = (notification === null || notification === void 0 ? void 0 : notification.url) === undefined
+                    ? undefined
+                    : new Url(String(notification.url), win.location.href).href;
+                return transport.call('notifications.deliverTest', {
+                    title: notification === null || notification === void 0 ? void 0 : notification.title,
+                    body: notification === null || notification === void 0 ? void 0 : notification.body,
+                    url,
+                });
+            };
+        }
         async function read(source) {
             if (source instanceof Blob) {
                 return { blob: source, name: source.name };
@@ -994,6 +1032,7 @@
             requestReview: () => transport.call('requestReview', undefined),
             appInfo: () => transport.call('appInfo', undefined),
             showRewardedAd: () => transport.call('showRewardedAd', undefined),
+            notifications: Object.freeze(notifications),
             on(name, listener) {
                 var _a;
                 (_a = listeners[name]) === null || _a === void 0 ? void 0 : _a.add(listener);
@@ -1005,10 +1044,10 @@
         });
         return {
             api,
-            emit(name) {
+            emit(name, detail) {
                 listeners[name].forEach((listener) => {
                     try {
-                        listener();
+                        listener(detail === undefined ? undefined : { ...detail });
                     }
                     catch {
                     }

@@ -7,6 +7,7 @@ import type { Clock } from './clock/types';
 import type { Connectivity } from './connectivity/types';
 import type { PageDevice } from './page_bridge/types';
 import type { Links } from './links/types';
+import type { Push } from './push/types';
 import type { Preferences } from './store/types';
 import type { SystemBars } from './system_bars/types';
 
@@ -25,6 +26,8 @@ export type Services = {
   pageDevice(): Promise<PageDevice>;
   accessibility: Accessibility;
   links: Links;
+  /** Push notifications; none when the build has them off. */
+  push?: Push;
 };
 
 // No default: the services come from main (or a test), never from a screen's import.
@@ -45,6 +48,7 @@ export type {
   Links,
   PageDevice,
   Preferences,
+  Push,
   SystemBars,
 };
 export type { ConnectionKind } from './connectivity/types';

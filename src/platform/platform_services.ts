@@ -5,12 +5,14 @@ import { createPlatformAppState } from './app_state/app_state';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity';
 import { createPlatformLinks } from './links/links';
+import { createPlatformPush } from './push/push';
 import { preferences } from './store/store';
 import { systemBars } from './system_bars/system_bars';
 
 /** The real platform services, made once a run; only start-up takes them, and hands them down. */
 export function createPlatformServices(): Services {
   const appState = createPlatformAppState();
+  const push = createPlatformPush(preferences);
   const accessibility = createPlatformAccessibility();
   let pageDevice: Promise<PageDevice> | undefined;
   return {
@@ -26,6 +28,8 @@ export function createPlatformServices(): Services {
     clock,
     connectivity,
     accessibility,
-    links: createPlatformLinks(),
+    // A tapped notification's page opens as a link's does.
+    links: createPlatformLinks(push ? [push.tappedPages] : []),
+    push,
   };
 }

@@ -4,6 +4,8 @@ import type { AdHandle, AdReward, AdService } from '../platform/ads/types';
 import type { AppStateService, Subscription } from '../platform/app_state/types';
 import { PageBridge } from '../platform/page_bridge/page_bridge';
 import type { PageDevice, RewardOutcome } from '../platform/page_bridge/types';
+import { pageEventOf } from '../platform/push/page_calls';
+import type { Push, PushSubscription } from '../platform/push/types';
 import { ScreenState } from '../screen_state';
 import type { Connectivity } from '../platform/connectivity/types';
 import { AddSate, releaseReplaced } from './ad';
@@ -22,6 +24,8 @@ export type WebViewMiniServices = {
   ads: AdService;
   appState: AppStateService;
   pageDevice(): Promise<PageDevice>;
+  /** Push notifications; none when the app has them off. */
+  push?: Push;
   accessibility: Pick<Accessibility, 'announce'>;
 };
 
@@ -125,6 +129,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
   /** The page's calls (its tavrel object): one handler for the screen's web views. */
   readonly pageBridge: PageBridge;
   private appStateSubscription: Subscription | undefined;
+  private pushSubscription: PushSubscription | undefined;
   /** A rewarded ad the page asked for, waiting for its load. */
   private rewardedWaiters: ((loaded: boolean) => void)[] = [];
   /** What the screen reader was last told the screen shows. */
@@ -149,6 +154,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
       maxFileBytes: config.maxFileBytes,
       now: () => performance.now(),
       externalLinks: config.externalLinks,
+      push: services.push,
     });
   }
 
@@ -161,6 +167,11 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     this.appStateSubscription = this.services.appState.subscribeToAppState({
       onEvent: (event) => this.pageBridge.emit(event),
       onEnd: () => {},
+    });
+    // And of a notification that came while the app is in front, or a changed token.
+    this.pushSubscription = this.services.push?.subscribe((event) => {
+      const { name, detail } = pageEventOf(event);
+      this.pageBridge.emit(name, detail);
     });
   }
 
@@ -243,6 +254,7 @@ export class _WebViewMiniState extends ScreenState implements Omit<WebViewEvents
     clearInterval(this.interstitialTimer);
     this.bannerBackoff.dispose();
     this.appStateSubscription?.remove();
+    this.pushSubscription?.remove();
     this.pageBridge.dispose();
     this.rewardedWaiters.splice(0).forEach((waiter) => waiter(false));
     super.dispose();

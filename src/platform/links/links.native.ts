@@ -9,7 +9,7 @@ import type { LinksFactory } from './types';
 // event of onNewIntent (ReactHostImpl.onNewIntent); iOS's RCTLinkingManager
 // getInitialURL (the launch options' URL or web page, or null) and its url event
 // (application:openURL:options:, continueUserActivity).
-export const createPlatformLinks = (() =>
+export const createPlatformLinks = ((sources = []) =>
   createLinks(
     {
       initialUrl: () => Linking.getInitialURL(),
@@ -17,4 +17,5 @@ export const createPlatformLinks = (() =>
       log: (message) => console.warn(message),
     },
     { origins: config.webAppOrigins, schemes: config.linkSchemes },
+    sources,
   )) satisfies LinksFactory;

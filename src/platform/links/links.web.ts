@@ -7,7 +7,7 @@ const rules = { origins: config.webAppOrigins, schemes: config.linkSchemes };
 
 // The browser build's link is its own address's ?link=, a path of the web app
 // (/?link=/demo/page2.html) or an address: the app starts as a phone's would from that link.
-export const createPlatformLinks = (() =>
+export const createPlatformLinks = ((sources = []) =>
   createLinks(
     {
       initialUrl: async () => {
@@ -19,4 +19,5 @@ export const createPlatformLinks = (() =>
       log: (message) => console.warn(message),
     },
     rules,
+    sources,
   )) satisfies LinksFactory;

@@ -135,3 +135,51 @@ describe('the links service', () => {
     ]);
   });
 });
+
+describe('another source of pages (a tapped notification)', () => {
+  /** A source that was started by `startedBy`, and whose later pages the test sends. */
+  function source(startedBy: string | null | Error) {
+    let send: ((address: string) => void) | undefined;
+    return {
+      send: (address: string) => send?.(address),
+      source: {
+        name: "A notification's page",
+        initial: () =>
+          startedBy instanceof Error ? Promise.reject(startedBy) : Promise.resolve(startedBy),
+        listen: (received: (address: string) => void) => void (send = received),
+      },
+    };
+  }
+
+  it.each<[string, unknown, string | null | Error, string | undefined]>([
+    ['its page, with no link', null, ORDER, ORDER],
+    [
+      'a link before its page',
+      'https://shop.example.com/bread',
+      ORDER,
+      'https://shop.example.com/bread',
+    ],
+    ['neither', null, null, undefined],
+    ['its page on another host', null, 'https://evil.example/', undefined],
+    ['a source that fails to tell', null, new Error('gone'), undefined],
+  ])('started by %s, opens %s', async (_case, link, page, opened) => {
+    const side = platform(link);
+    const { source: pages } = source(page);
+    expect(await createLinks(side.calls, RULES, [pages]).readInitialLink()).toBe(opened);
+  });
+
+  it('reads later pages as links, naming the source in the log', async () => {
+    const side = platform(null);
+    const pages = source(null);
+    const links = createLinks(side.calls, RULES, [pages.source]);
+    await links.readInitialLink();
+    const heard: string[] = [];
+    links.subscribeToLinks((address) => heard.push(address));
+    pages.send('tavrel-shop://orders/42');
+    pages.send('https://evil.example/reset?token=s3cret');
+    expect(heard).toEqual([ORDER]);
+    expect(side.logs).toEqual([
+      "A notification's page (while the app runs) goes nowhere: https://evil.example is not one of the web app's.",
+    ]);
+  });
+});

@@ -1,6 +1,6 @@
 import { readEvent, text, within } from '../native_reader';
 import { type LinkRules, readLink } from './link_address';
-import type { LinkListener, Links } from './types';
+import type { LinkListener, Links, LinkSource } from './types';
 
 /** Longest wait for the platform to tell the link the app was started by. */
 export const LINK_WAIT_MS = 5000;
@@ -19,10 +19,16 @@ export type LinkCalls = {
 const LIBRARY = 'expo-linking';
 
 /**
- * The links service from the platform's calls. A link is read once where it enters:
- * one that opens no page of the web app is told in the log and goes no further.
+ * The links service from the platform's calls, and the other sources of pages there are
+ * (a tapped notification's). A link is read once where it enters: one that opens no page
+ * of the web app is told in the log and goes no further; a source's pages are read the
+ * same way.
  */
-export function createLinks(calls: LinkCalls, rules: LinkRules): Links {
+export function createLinks(
+  calls: LinkCalls,
+  rules: LinkRules,
+  sources: readonly LinkSource[] = [],
+): Links {
   const listeners = new Set<LinkListener>();
   /** Links that came with nobody to hear them yet, as sent and as read. */
   let held: { raw: string; address: string }[] = [];
@@ -31,10 +37,10 @@ export function createLinks(calls: LinkCalls, rules: LinkRules): Links {
   let startedBy: string | undefined;
   let waited = false;
 
-  const read = (raw: string, how: string): string | undefined => {
+  const read = (raw: string, how: string, name = 'A link'): string | undefined => {
     const reading = readLink(raw, rules);
     if ('address' in reading) return reading.address;
-    calls.log(`A link (${how}) goes nowhere: ${reading.refused}.`);
+    calls.log(`${name} (${how}) goes nowhere: ${reading.refused}.`);
     return undefined;
   };
 
@@ -53,8 +59,7 @@ export function createLinks(calls: LinkCalls, rules: LinkRules): Links {
     if (address !== undefined) received(raw, address);
   };
 
-  const readStart = async (): Promise<string | undefined> => {
-    calls.listen(onEvent);
+  const readLinkStart = async (): Promise<string | undefined> => {
     let raw: unknown;
     try {
       raw = await calls.initialUrl();
@@ -73,6 +78,33 @@ export function createLinks(calls: LinkCalls, rules: LinkRules): Links {
     startedBy = url;
     held = held.filter((link) => link.raw !== url);
     return address;
+  };
+
+  const readSourceStart = async (source: LinkSource): Promise<string | undefined> => {
+    let raw: string | null;
+    try {
+      raw = await source.initial();
+    } catch (error) {
+      calls.log(`${source.name} that started the app could not be told: ${String(error)}`);
+      return undefined;
+    }
+    if (raw === null) return undefined;
+    const address = read(raw, 'that started the app', source.name);
+    if (waited && address !== undefined) received(raw, address);
+    return waited ? undefined : address;
+  };
+
+  const readStart = async (): Promise<string | undefined> => {
+    calls.listen(onEvent);
+    for (const source of sources) {
+      source.listen((raw) => {
+        const address = read(raw, 'while the app runs', source.name);
+        if (address !== undefined) received(raw, address);
+      });
+    }
+    // A link, else a source's page: the platform tells only one as what started the app.
+    const pages = await Promise.all([readLinkStart(), ...sources.map(readSourceStart)]);
+    return pages.find((address) => address !== undefined);
   };
 
   return {

@@ -20,5 +20,18 @@ export interface Links {
   subscribeToLinks(listener: LinkListener): LinkSubscription;
 }
 
-/** How each build makes its links service. */
-export type LinksFactory = () => Links;
+/**
+ * Another way a page of the web app opens the app (a tapped notification): read as a
+ * link is, and opened as one.
+ */
+export type LinkSource = {
+  /** How the log names what it brings: "A notification's page". */
+  name: string;
+  /** What the app was started by: an address as given, or null for none. */
+  initial(): Promise<string | null>;
+  /** Starts hearing those that come while the app runs. */
+  listen(received: (address: string) => void): void;
+};
+
+/** How each build makes its links service, with the other sources of pages there are. */
+export type LinksFactory = (sources?: readonly LinkSource[]) => Links;

@@ -4,7 +4,9 @@
 // (phone_channel.ts, frame_session.ts); nothing here trusts what a call says of itself
 // beyond its arguments.
 
-import type { PageEventName } from '../web_view/page_script/protocol';
+import { isPushCall, preparePushCall } from '../push/page_calls';
+import type { Push } from '../push/types';
+import type { PageEventDetail, PageEventName } from '../web_view/page_script/protocol';
 import type { PageCallHandler } from '../web_view/types';
 import {
   type BridgeAnswer,
@@ -50,6 +52,8 @@ export type PageBridgeOptions = {
   now(): number;
   /** Where a tapped link of the web app to another site opens. */
   externalLinks?: 'web-view' | 'in-app-browser' | 'system-browser';
+  /** Push notifications; none when the app has them off. */
+  push?: Push;
 };
 
 type Refusal = { error: string; code: BridgeErrorCode };
@@ -85,6 +89,12 @@ const RULES: Record<string, Rule> = {
   haptic: {},
   requestReview: { single: true },
   appInfo: {},
+  'notifications.permission': {},
+  // The system's prompt, and another screen, come only of the person's tap: in context.
+  'notifications.requestPermission': { tap: true, single: true },
+  'notifications.openSettings': { tap: true, intervalMs: TAPPED_CALL_INTERVAL_MS },
+  'notifications.token': {},
+  'notifications.deliverTest': { tap: true },
 };
 
 type Transfer = {
@@ -104,7 +114,7 @@ export class PageBridge implements PageCallHandler {
   private spentTap: number | undefined;
   private transfer: Transfer | undefined;
   private nextTransfer = 1;
-  private readonly sinks = new Set<(name: PageEventName) => void>();
+  private readonly sinks = new Set<(name: PageEventName, detail?: PageEventDetail) => void>();
   private disposed = false;
 
   readonly externalLinks: 'web-view' | 'in-app-browser' | 'system-browser';
@@ -139,15 +149,15 @@ export class PageBridge implements PageCallHandler {
   }
 
   /** Where the web view sends the app's events to its page. */
-  connect(sink: (name: PageEventName) => void): () => void {
+  connect(sink: (name: PageEventName, detail?: PageEventDetail) => void): () => void {
     this.sinks.add(sink);
     return () => void this.sinks.delete(sink);
   }
 
   /** Tells the page an event of the app's. */
-  emit(name: PageEventName): void {
+  emit(name: PageEventName, detail?: PageEventDetail): void {
     if (this.disposed) return;
-    this.sinks.forEach((sink) => sink(name));
+    this.sinks.forEach((sink) => sink(name, detail));
   }
 
   dispose(): void {
@@ -223,6 +233,7 @@ export class PageBridge implements PageCallHandler {
       case 'fileChunk':
         return this.prepareChunk(args);
     }
+    if (isPushCall(method)) return preparePushCall(this.options.push, method, args);
     return refuse('unknown-call', `There is no call "${method}".`);
   }
 
@@ -313,6 +324,7 @@ const CODES: readonly string[] = [
   'too-large',
   'unavailable',
   'failed',
+  'not-allowed',
 ] satisfies BridgeErrorCode[];
 
 function refusal(error: unknown): Refusal {

@@ -88,6 +88,8 @@ export type BridgeErrorCode =
   /** Not here: no ad to show, no store, a closed page. */
   | 'unavailable'
   /** The platform refused or failed. */
-  | 'failed';
+  | 'failed'
+  /** Notifications are not allowed: ask first, or the person's settings. */
+  | 'not-allowed';
 
 export type BridgeAnswer = { value: unknown } | { error: string; code: BridgeErrorCode };

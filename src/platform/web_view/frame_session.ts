@@ -145,8 +145,8 @@ export class FrameSession {
     options.messages.addEventListener('message', this.onWindowMessage);
     events.onCreated(this.controller);
     this.disconnectBridge =
-      options.bridge?.connect((name) =>
-        this.send({ tavrel: PROTOCOL_VERSION, type: 'event', name }),
+      options.bridge?.connect((name, detail) =>
+        this.send({ tavrel: PROTOCOL_VERSION, type: 'event', name, ...(detail ? { detail } : {}) }),
       ) ?? (() => {});
     this.target = appUrl;
     this.pageUrl = appUrl;

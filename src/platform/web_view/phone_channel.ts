@@ -80,8 +80,13 @@ export class PhoneChannel {
     if (bridge === this.bridge) return;
     this.disconnect?.();
     this.bridge = bridge;
-    this.disconnect = bridge?.connect((name) =>
-      this.send('*', { tavrel: PROTOCOL_VERSION, type: 'event', name }),
+    this.disconnect = bridge?.connect((name, detail) =>
+      this.send('*', {
+        tavrel: PROTOCOL_VERSION,
+        type: 'event',
+        name,
+        ...(detail ? { detail } : {}),
+      }),
     );
   }
 

@@ -57,7 +57,10 @@ export type PullToRefresh = {
 };
 
 /** The app's events for the page's `tavrel` object. */
-export type PageEventName = 'background' | 'foreground';
+export type PageEventName = 'background' | 'foreground' | 'notification' | 'pushtokenchange';
+
+/** What an event of the app tells the page beside its name (a notification, a token). */
+export type PageEventDetail = Record<string, unknown>;
 
 /**
  * The app's side of the page's `tavrel` object (page_bridge/PageBridge): the web view
@@ -69,7 +72,7 @@ export interface PageCallHandler {
   /** The web view's top frame began to load another page. */
   pageChanged(): void;
   /** Where the app's events go, for the page shown. */
-  connect(sink: (name: PageEventName) => void): () => void;
+  connect(sink: (name: PageEventName, detail?: PageEventDetail) => void): () => void;
   /** Where a tapped link of the web app to another site opens (the externalLinks setting). */
   readonly externalLinks: 'web-view' | 'in-app-browser' | 'system-browser';
   /** Opens such a link where externalLinks says, outside the web view. */

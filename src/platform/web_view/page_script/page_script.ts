@@ -209,7 +209,7 @@ class PageScript {
         return;
       }
       case 'event':
-        this.tavrel.emit(message.name);
+        this.tavrel.emit(message.name, message.detail);
         return;
       case 'save':
         this.tavrel.api.saveFile(message.url).catch(() => {});

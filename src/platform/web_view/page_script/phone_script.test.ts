@@ -95,4 +95,35 @@ describe('the phone script', () => {
     app({ tavrel: 1, type: 'event', name: 'made-up' }, '*');
     expect(heard).toEqual(['background', 'foreground']);
   });
+
+  it("gives the page its notifications calls (no test control on a phone), and a notification's and a token's events with what they carry", async () => {
+    const { win, posted, app } = page(`${APP}/`, { platform: 'ios' });
+    const tavrel = win.tavrel as unknown as {
+      notifications: Record<string, (() => Promise<unknown>) | undefined>;
+      on(name: string, listener: (detail?: unknown) => void): void;
+    };
+    expect(Object.keys(tavrel.notifications).sort()).toEqual([
+      'openSettings',
+      'permission',
+      'requestPermission',
+      'token',
+    ]);
+    const token = tavrel.notifications.token!();
+    expect(posted[0]).toMatchObject({ method: 'notifications.token' });
+    app({ tavrel: 1, type: 'answer', id: 0, error: 'ask first', code: 'not-allowed' });
+    await expect(token).rejects.toMatchObject({ code: 'not-allowed' });
+
+    const heard: unknown[] = [];
+    tavrel.on('notification', (detail) => heard.push(detail));
+    tavrel.on('pushtokenchange', (detail) => heard.push(detail));
+    const notification = { id: 'm1', title: 'Bread', body: null, data: { url: `${APP}/a` } };
+    app({ tavrel: 1, type: 'event', name: 'notification', detail: notification }, '*');
+    app(
+      { tavrel: 1, type: 'event', name: 'pushtokenchange', detail: { type: 'ios', data: 'ab' } },
+      '*',
+    );
+    // A detail that is no object is no event.
+    app({ tavrel: 1, type: 'event', name: 'notification', detail: 'text' }, '*');
+    expect(heard).toEqual([notification, { type: 'ios', data: 'ab' }]);
+  });
 });

@@ -66,7 +66,7 @@ export function installPhoneScript(win: Win, origins: readonly string[]): void {
       if ('value' in message) asked.resolve(message.value);
       else asked.reject(callError(message.error, message.code));
     } else if (message.type === 'event') {
-      tavrel.emit(message.name);
+      tavrel.emit(message.name, message.detail);
     } else if (message.type === 'save') {
       tavrel.api.saveFile(message.url).catch(() => {});
     }

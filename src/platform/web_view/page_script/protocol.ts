@@ -10,7 +10,7 @@
 // which the phones' injected script makes over its web view's messages the same way.
 
 import type { LoadType } from '../frame_loads';
-import type { NavigationDecision, PageEventName } from '../types';
+import type { NavigationDecision, PageEventDetail, PageEventName } from '../types';
 
 export const PROTOCOL_VERSION = 1;
 
@@ -56,6 +56,11 @@ export const BRIDGE_METHODS = [
   'requestReview',
   'appInfo',
   'showRewardedAd',
+  'notifications.permission',
+  'notifications.requestPermission',
+  'notifications.openSettings',
+  'notifications.token',
+  'notifications.deliverTest',
 ] as const;
 export type BridgeMethod = (typeof BRIDGE_METHODS)[number];
 
@@ -80,7 +85,7 @@ export function isNavigateCall(call: Call): call is NavigateCall {
 /** Longer method names are no method. */
 const MAX_METHOD_LENGTH = 64;
 
-export type { PageEventName } from '../types';
+export type { PageEventDetail, PageEventName } from '../types';
 
 /** Sent over the channel by the page. */
 export type PageMessage =
@@ -106,8 +111,18 @@ export type AnswerMessage = Message<'answer'> & { id: number } & (
     { value: unknown } | { error: string; code: string }
   );
 
-/** An event of the app for the page's listeners (the app going away and coming back). */
-export type EventMessage = Message<'event'> & { name: PageEventName };
+/**
+ * An event of the app for the page's listeners: the app going away and coming back, a
+ * notification that came while the app is in front, the device's push token changed.
+ */
+export type EventMessage = Message<'event'> & { name: PageEventName; detail?: PageEventDetail };
+
+const PAGE_EVENTS: readonly string[] = [
+  'background',
+  'foreground',
+  'notification',
+  'pushtokenchange',
+] satisfies PageEventName[];
 
 /**
  * iOS: a file the person tapped to download, which needs the page's session: the page
@@ -205,10 +220,14 @@ export function readAppMessage(data: unknown): AppMessage | undefined {
         return { tavrel: 1, type: 'answer', id: m.id, error: m.error, code };
       }
       return { tavrel: 1, type: 'answer', id: m.id, value: m.value };
-    case 'event':
-      return m.name === 'background' || m.name === 'foreground'
-        ? { tavrel: 1, type: 'event', name: m.name }
-        : undefined;
+    case 'event': {
+      if (typeof m.name !== 'string' || !PAGE_EVENTS.includes(m.name)) return undefined;
+      const name = m.name as PageEventName;
+      const detail = m.detail;
+      if (detail === undefined) return { tavrel: 1, type: 'event', name };
+      if (typeof detail !== 'object' || detail === null || Array.isArray(detail)) return undefined;
+      return { tavrel: 1, type: 'event', name, detail: detail as PageEventDetail };
+    }
     case 'save':
       return isUrl(m.url) ? { tavrel: 1, type: 'save', url: m.url } : undefined;
     case 'reload':

@@ -4,7 +4,7 @@
 // Transport). A page's share button works unchanged where the web view has no Web
 // Share: navigator.share is the app's there.
 
-import type { PageEventName } from './protocol';
+import type { PageEventDetail, PageEventName } from './protocol';
 
 /** How the calls reach the app; `call` rejects with an Error carrying the app's `code`. */
 export type Transport = {
@@ -21,14 +21,28 @@ export type TavrelApi = {
   requestReview(): Promise<unknown>;
   appInfo(): Promise<unknown>;
   showRewardedAd(): Promise<unknown>;
-  on(name: PageEventName, listener: () => void): void;
-  off(name: PageEventName, listener: () => void): void;
+  /** Push notifications: the page asks when it chooses, and gets the device's token. */
+  notifications: Notifications;
+  on(name: PageEventName, listener: Listener): void;
+  off(name: PageEventName, listener: Listener): void;
+};
+
+/** A listener of the app's events: `detail` for a notification or a changed token. */
+type Listener = (detail?: PageEventDetail) => void;
+
+type Notifications = {
+  permission(): Promise<unknown>;
+  requestPermission(): Promise<unknown>;
+  openSettings(): Promise<unknown>;
+  token(): Promise<unknown>;
+  /** The browser build's test control: a notification with a `url` that opens its page. */
+  deliverTest?(notification: { title?: string; body?: string; url?: string }): Promise<unknown>;
 };
 
 /** What the script that made the object keeps: the app's events and requests go here. */
 export type TavrelHandle = {
   readonly api: TavrelApi;
-  emit(name: PageEventName): void;
+  emit(name: PageEventName, detail?: PageEventDetail): void;
 };
 
 type Win = Window & typeof globalThis;
@@ -68,10 +82,31 @@ export function makeTavrel(win: Win, transport: Transport, platform: string): Ta
   const { fetch: pageFetch, btoa: pageBtoa, Blob, URL: Url } = win;
   const fetch: typeof win.fetch = (...args) => Reflect.apply(pageFetch, win, args);
   const btoa = (text: string) => Reflect.apply(pageBtoa, win, [text]) as string;
-  const listeners: Record<PageEventName, Set<() => void>> = {
+  const listeners: Record<PageEventName, Set<Listener>> = {
     background: new Set(),
     foreground: new Set(),
+    notification: new Set(),
+    pushtokenchange: new Set(),
   };
+  const notifications: Notifications = {
+    permission: () => transport.call('notifications.permission', undefined),
+    requestPermission: () => transport.call('notifications.requestPermission', undefined),
+    openSettings: () => transport.call('notifications.openSettings', undefined),
+    token: () => transport.call('notifications.token', undefined),
+  };
+  if (platform === 'web') {
+    notifications.deliverTest = (notification) => {
+      const url =
+        notification?.url === undefined
+          ? undefined
+          : new Url(String(notification.url), win.location.href).href;
+      return transport.call('notifications.deliverTest', {
+        title: notification?.title,
+        body: notification?.body,
+        url,
+      });
+    };
+  }
 
   /** The file's bytes: a Blob, or an address read inside the page with its own session. */
   async function read(source: string | Blob): Promise<{ blob: Blob; name?: string }> {
@@ -129,20 +164,21 @@ export function makeTavrel(win: Win, transport: Transport, platform: string): Ta
     requestReview: () => transport.call('requestReview', undefined),
     appInfo: () => transport.call('appInfo', undefined),
     showRewardedAd: () => transport.call('showRewardedAd', undefined),
-    on(name: PageEventName, listener: () => void) {
+    notifications: Object.freeze(notifications),
+    on(name: PageEventName, listener: Listener) {
       listeners[name]?.add(listener);
     },
-    off(name: PageEventName, listener: () => void) {
+    off(name: PageEventName, listener: Listener) {
       listeners[name]?.delete(listener);
     },
   });
 
   return {
     api,
-    emit(name) {
+    emit(name, detail) {
       listeners[name].forEach((listener) => {
         try {
-          listener();
+          listener(detail === undefined ? undefined : { ...detail });
         } catch {
           // One listener's fault is its own.
         }
