@@ -112,11 +112,17 @@ describe('the permission table', () => {
     expect(mock.state.prompts).toBe(1);
   });
 
-  it('answers the state when iOS fails the request', async () => {
-    const { push, mock } = pushOn('ios');
+  it('answers the state when iOS fails the request, and asks on a later launch', async () => {
+    const { push, mock, store } = pushOn('ios');
     mock.state.requestFails = true;
-    expect(await push.requestPermission()).toBe('denied');
+    // Still notDetermined: the system has shown nothing.
+    expect(await push.requestPermission()).toBe('prompt');
     expect(mock.state.prompts).toBe(0);
+    mock.state.requestFails = false;
+    const next = pushOn('ios', { [ASKED_KEY]: true });
+    expect(store.writes).toEqual([[ASKED_KEY, true]]);
+    expect(await next.push.permission()).toBe('prompt');
+    expect(await next.push.requestPermission()).toBe('granted');
   });
 
   it("makes Android's channel before the first prompt, named as the app names it", async () => {

@@ -122,9 +122,12 @@ export function createPush(
     const platform = await calls().catch(() => {
       throw new PushError('unavailable', 'push notifications are not available here');
     });
+    // Only Android's answer needs the flag; iOS and the browser's simulation tell
+    // themselves whether they have asked, and a flag left by a failed iOS request or a
+    // simulation gone with its page would refuse a prompt never shown.
     const [answer, before] = await Promise.all([
       readPermission(platform.getPermissions()),
-      hasAsked(),
+      platform.platform === 'android' ? hasAsked() : false,
     ]);
     return permissionOf(answer, before);
   };
@@ -139,7 +142,8 @@ export function createPush(
     // Android shows a notification in a channel, which is best there before the first.
     await ensureChannel(platform);
     try {
-      return permissionOf(await readPermission(platform.requestPermissions()), true);
+      const answer = await readPermission(platform.requestPermissions());
+      return permissionOf(answer, platform.platform === 'android');
     } catch {
       // iOS: requestAuthorization failed (ERR_PERMISSIONS_REQUEST_NOTIFICATIONS).
       return permission();
