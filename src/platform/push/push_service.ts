@@ -85,6 +85,8 @@ export function createPush(
       () => false,
     ));
   let request: Promise<NotificationPermission> | undefined;
+  /** The device's token, while the push service is asked for it. */
+  let tokenCall: Promise<unknown> | undefined;
 
   const listeners = new Set<(event: PushEvent) => void>();
   const emit = (event: PushEvent) => listeners.forEach((listener) => listener(event));
@@ -183,15 +185,23 @@ export function createPush(
           TOKEN_WAIT_MS,
         );
       });
+      // One native call for calls at once: iOS keeps one, rejecting the one before.
+      const asking = (tokenCall ??= platform.getDevicePushToken());
+      const done = () => {
+        if (tokenCall === asking) tokenCall = undefined;
+      };
+      asking.then(done, done);
       let answer: unknown;
       try {
-        answer = await Promise.race([platform.getDevicePushToken(), tooSlow]);
+        answer = await Promise.race([asking, tooSlow]);
       } catch (error) {
         if (error instanceof PushError) throw error;
         // Android without a Firebase project, or offline; iOS without the entitlement.
         throw new PushError('failed', `the push service refused: ${String(error)}`);
       } finally {
         clearTimeout(timer);
+        // A call that never answered is not waited on again: the next one asks anew.
+        done();
       }
       const token = readEvent(LIBRARY, 'a device push token', answer, readToken);
       if (token === undefined) throw new PushError('failed', 'the token could not be read');
