@@ -466,7 +466,9 @@ export async function measureMemory(
 /**
  * Runs in the app's page before its own scripts: a steady clock that can be made to run
  * fast. The page channel takes 20 calls at once and 10 a second more; with the clock
- * 10,000 times faster every call of the round-trip run goes through, on the same path.
+ * 1,000 times faster (10,000 calls a second) every call of the round-trip run goes
+ * through, on the same path. Not faster: React's scheduler reads the same clock, and at
+ * 10,000 times it slowed the round trip by half.
  */
 function fastClock() {
   if (window !== window.top) return;
@@ -525,7 +527,7 @@ export async function measureChannel(browser, origin, { calls, warmUp = 500, log
       app: (await heap(cdp)).jsHeapUsed,
       frame: frameCdp ? (await heap(frameCdp)).jsHeapUsed : undefined,
     });
-    await page.evaluate('window.__benchClockScale(10000)');
+    await page.evaluate('window.__benchClockScale(1000)');
     log(`page channel: ${warmUp} calls to warm up, then ${calls}`);
     await frame.evaluate(`${ROUND_TRIPS}(${warmUp})`);
     const before = await heaps();
