@@ -463,10 +463,10 @@ rows.push(
 const short = decision['webView-short'];
 const long = decision['webView-long'];
 const listsLabel = (d) =>
-  `${n(d.calls)} calls, ` +
-  `${d.lists.origins} origin${d.lists.origins > 1 ? 's' : ''}, ${d.lists.handOffSchemes} schemes`;
+  `${d.lists.origins} origin${d.lists.origins > 1 ? 's' : ''}, ` +
+  `${d.lists.handOffSchemes} schemes (× ${n(d.calls)})`;
 rows.push(
-  [`phone web view's whole decision, ${listsLabel(short)}`, short.nsPerCall.toFixed(1), '', '', ''],
+  [`phone web view's decision, ${listsLabel(short)}`, short.nsPerCall.toFixed(1), '', '', ''],
   [
     `the same, ${listsLabel(long)}`,
     long.nsPerCall.toFixed(1),
