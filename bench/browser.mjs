@@ -93,45 +93,115 @@ function recordTextShown(text) {
 }
 
 function homeFlag(origin) {
-  // AsyncStorage's web build keeps each key in localStorage as it is.
-  return { cookies: [], origins: [{ origin, localStorage: [{ name: 'home', value: 'true' }] }] };
+  // The browser build keeps its values in local storage under its own prefix.
+  return {
+    cookies: [],
+    origins: [{ origin, localStorage: [{ name: 'tavrel:home', value: 'true' }] }],
+  };
 }
 
-/** One load in a fresh context: ms from navigation start to `text` shown. */
-async function timeOneLoad(browser, origin, { path, text, flagSet }) {
+/**
+ * Runs in the app's page before its own scripts: records performance.now() the first
+ * time the web app's frame is in the page with an address of `path` (its load of that
+ * page starts there), and, with `tapStart`, taps Start the moment it is there.
+ */
+function recordFrameStart({ path, tapStart }) {
+  if (window !== window.top) return;
+  const check = () => {
+    if (window.__benchFrameAt !== undefined) return;
+    if (tapStart && !window.__benchTapped) {
+      const start = document.querySelector('[role="button"][aria-label="Start"]');
+      if (start) {
+        window.__benchTapped = true;
+        start.click();
+      }
+    }
+    const frame = document.querySelector('iframe[title="Web app"]');
+    if (frame && frame.src && new URL(frame.src).pathname === path) {
+      window.__benchFrameAt = performance.now();
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const onFrame = () => {
+    check();
+    if (window.__benchFrameAt === undefined) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+/** The paths of the scripts the page began to fetch by `ms` after navigation start. */
+const SCRIPTS_BY = `((ms) => performance.getEntriesByType('resource')
+  .filter((e) => e.startTime <= ms && /\\.js$/.test(new URL(e.name).pathname))
+  .map((e) => new URL(e.name).pathname))`;
+
+/**
+ * One load in a fresh context: ms from navigation start to `text` shown, or with
+ * `frameStart` ({ path, tapStart }) to the web app's frame starting that page. `throttle`:
+ * Chromium's CPU slowed that many times, from before the navigation. Also the scripts
+ * fetched by then.
+ */
+async function timeOneLoad(browser, origin, { path, text, flagSet, frameStart, throttle }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     ...(flagSet ? { storageState: homeFlag(origin) } : {}),
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordTextShown, text);
+    if (throttle) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    const mark = frameStart ? '__benchFrameAt' : '__benchShownAt';
+    if (frameStart) await page.addInitScript(recordFrameStart, frameStart);
+    else await page.addInitScript(recordTextShown, text);
     await page.goto(origin + path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchShownAt !== undefined, undefined, {
-      timeout: 30_000,
-    });
-    return await page.evaluate(() => window.__benchShownAt);
+    await page.waitForFunction((name) => window[name] !== undefined, mark, { timeout: 60_000 });
+    const ms = await page.evaluate((name) => window[name], mark);
+    const scripts = await page.evaluate(`${SCRIPTS_BY}(${ms})`);
+    return { ms, scripts };
   } finally {
     await context.close();
   }
 }
 
 /**
- * `cases`: [{ name, origin, path, text, flagSet }]. The cases take turns, so that a
- * drift of the machine falls on all of them alike; one unrecorded warm-up load each.
+ * `cases`: [{ name, origin, path, text, flagSet, frameStart?, throttle? }]. The cases
+ * take turns, so that a drift of the machine falls on all of them alike; one unrecorded
+ * warm-up load each. Returns each case's times, and the scripts its warm-up load fetched
+ * before the mark.
  */
-export async function timeStartups(browser, cases, loads, log) {
+export async function timeStartups(browser, cases, loads, log, what = 'start-up') {
   const times = Object.fromEntries(cases.map((c) => [c.name, []]));
-  for (const c of cases) await timeOneLoad(browser, c.origin, c);
+  const scripts = {};
+  for (const c of cases) scripts[c.name] = (await timeOneLoad(browser, c.origin, c)).scripts;
   for (let i = 0; i < loads; i += 1) {
-    for (const c of cases) times[c.name].push(await timeOneLoad(browser, c.origin, c));
-    log(`start-up: round ${i + 1}/${loads}`);
+    for (const c of cases) times[c.name].push((await timeOneLoad(browser, c.origin, c)).ms);
+    log(`${what}: round ${i + 1}/${loads}`);
   }
-  return times;
+  return { times, scripts };
 }
 
-/** The web app's frame window, read from the app's page (same origin). */
-const FRAME = 'document.querySelector("iframe")';
+/**
+ * The web app's frame: the demo is served on an origin of its own (e2e/serve.mjs), so
+ * the app's page can't read it and it is reached as a frame of its own.
+ */
+function webAppFrame(page) {
+  return page.frames().find((f) => f.parentFrame() === page.mainFrame());
+}
+
+/** Evaluates in the web app's frame; undefined while it has none or is between pages. */
+async function inFrame(page, expression) {
+  const frame = webAppFrame(page);
+  if (!frame) return undefined;
+  try {
+    return await frame.evaluate(expression);
+  } catch {
+    // Its document went (a navigation) while the expression ran.
+    return undefined;
+  }
+}
 
 async function heap(cdp) {
   // Twice: the first collection can leave objects with finalizers for the second.
@@ -140,6 +210,23 @@ async function heap(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (name) => metrics.find((m) => m.name === name)?.value;
   return { jsHeapUsed: get('JSHeapUsedSize'), documents: get('Documents'), nodes: get('Nodes') };
+}
+
+/**
+ * Runs in the app's page before its own scripts: counts the app's answers to the
+ * frame's navigations ('allow' or 'cancel', sent on the frame's channel port), so that
+ * a click is known to be cancelled or let through.
+ */
+function countDecisions() {
+  if (window !== window.top) return;
+  const decisions = { allow: 0, cancel: 0 };
+  window.__benchDecisions = decisions;
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function (message, ...rest) {
+    const value = message && message.type === 'answer' ? message.value : undefined;
+    if (value === 'allow' || value === 'cancel') decisions[value] += 1;
+    return post.call(this, message, ...rest);
+  };
 }
 
 /**
@@ -212,52 +299,69 @@ async function liveObjects(cdp) {
 /**
  * How the memory run moves the page. `playwright`: Playwright's locators and clicks,
  * as a test would. `dom`: clicks through the DOM and checks by evaluation only, so
- * that nothing of the test driver stays in the page between navigations.
+ * that nothing of the test driver stays in the app's page between navigations.
  */
 function driver(page, kind) {
-  const poll = async (expression, what) => {
+  const poll = async (check, what) => {
     for (const until = Date.now() + 30_000; Date.now() < until;) {
-      if (await page.evaluate(expression)) return;
-      await new Promise((r) => setTimeout(r, 20));
+      if (await check()) return;
+      await new Promise((r) => setTimeout(r, 5));
     }
     throw new Error(`timed out waiting for ${what}`);
   };
-  const clickButton = (name) =>
-    page.evaluate(`(() => {
-      const button = document.querySelector('[role="button"][aria-label="${name}"]');
-      if (!button) throw new Error('no button "${name}"');
-      button.click();
-    })()`);
-  const demoHome = `${FRAME}?.contentDocument?.querySelector('h1')?.textContent === 'Demo home'`;
+  const decisions = () => page.evaluate('({ ...window.__benchDecisions })');
+  const demoHome = () => inFrame(page, `document.querySelector('h1')?.textContent === 'Demo home'`);
+  // The page shown is marked, so that a new one is told apart from it.
+  const markPage = () => inFrame(page, 'window.__benchOld = true');
+  /** Once the app has answered the click: true if it cancelled it. */
+  const answered = async (before) => {
+    let after;
+    await poll(async () => {
+      after = await decisions();
+      return after.allow + after.cancel > before.allow + before.cancel;
+    }, 'the app to answer a click');
+    return after.cancel > before.cancel;
+  };
+  // The demo's styles may add a mark after a link's text, so only its start counts.
+  const startsWith = (name) => `/^${name}(?!\\w)/`;
+  /** A new document in the frame, fully loaded, with the app's loading cover gone. */
+  const pageSettled = () =>
+    poll(async () => {
+      const fresh = await inFrame(page, `!window.__benchOld && document.readyState === 'complete'`);
+      if (!fresh) return false;
+      return page.evaluate(`(() => {
+        const cover = document.querySelector('[data-testid="loading-cover"]');
+        return !cover || getComputedStyle(cover).display === 'none';
+      })()`);
+    }, 'the page to settle');
 
   if (kind === 'dom') {
     return {
       async pressButton(name) {
-        await poll(`!!document.querySelector('[role="button"][aria-label="${name}"]')`, name);
-        await clickButton(name);
+        const selector = `[role="button"][aria-label="${name}"]`;
+        await poll(() => page.evaluate(`!!document.querySelector('${selector}')`), name);
+        await page.evaluate(`document.querySelector('${selector}').click()`);
       },
       waitForDemoHome: () => poll(demoHome, 'the demo home page'),
       /** Clicks the first link whose text starts with `name`; true if the app cancelled it. */
-      clickLink: (name) =>
-        page.evaluate(
+      async clickLink(name) {
+        await markPage();
+        const before = await decisions();
+        const found = await inFrame(
+          page,
           `(() => {
-            const w = ${FRAME}.contentWindow;
-            w.__benchOld = true;
-            // Added after the app's own listener, so it sees the app's decision: in the
-            // navigate event, or without the Navigation API in the click.
-            const seen = (e) => { w.__benchCancelled = e.defaultPrevented; };
-            if (w.navigation) w.navigation.addEventListener('navigate', seen);
-            else w.addEventListener('click', seen);
-            const startsWith = /^${name}(?!\\w)/;
-            const link = [...w.document.querySelectorAll('a')].find((a) =>
-              startsWith.test(a.textContent.trim()),
+            const link = [...document.querySelectorAll('a')].find((a) =>
+              ${startsWith(name)}.test(a.textContent.trim()),
             );
-            if (!link) throw new Error('no link "${name}"');
+            if (!link) return false;
             link.click();
-            return w.__benchCancelled === true;
+            return true;
           })()`,
-        ),
-      pageSettled: () => poll(SETTLED, 'the page to settle'),
+        );
+        if (found === false) throw new Error(`no link "${name}"`);
+        return answered(before);
+      },
+      pageSettled,
     };
   }
   const frame = page.frameLocator('iframe');
@@ -267,51 +371,35 @@ function driver(page, kind) {
     waitForDemoHome: () =>
       frame.getByRole('heading', { name: 'Demo home' }).waitFor({ timeout: 30_000 }),
     async clickLink(name) {
-      await page.evaluate(`(() => {
-        const w = ${FRAME}.contentWindow;
-        w.__benchOld = true;
-        // Added after the app's own listener, so it sees the app's decision: in the
-        // navigate event, or without the Navigation API in the click.
-        const seen = (e) => { w.__benchCancelled = e.defaultPrevented; };
-        if (w.navigation) w.navigation.addEventListener('navigate', seen);
-        else w.addEventListener('click', seen);
-      })()`);
-      // The demo's styles may add a mark after a link's text, so only its start counts.
-      const startsWith = new RegExp(`^${name}(?!\\w)`);
-      await frame.getByRole('link', { name: startsWith }).first().click();
-      // After a navigation the frame holds a new window, or none (connection lost).
-      return page.evaluate(`${FRAME}?.contentWindow?.__benchCancelled === true`);
+      await markPage();
+      const before = await decisions();
+      await frame
+        .getByRole('link', { name: new RegExp(`^${name}(?!\\w)`) })
+        .first()
+        .click();
+      return answered(before);
     },
-    pageSettled: () => page.waitForFunction(SETTLED, undefined, { timeout: 30_000 }),
+    pageSettled,
   };
 }
 
-/** A new document in the frame, fully loaded, with the app's loading cover gone. */
-const SETTLED = `(() => {
-  const f = ${FRAME};
-  const w = f && f.contentWindow;
-  const d = f && f.contentDocument;
-  if (!w || !d || w.__benchOld || d.readyState !== 'complete') return false;
-  const cover = document.querySelector('[data-testid="loading-cover"]');
-  return !cover || getComputedStyle(cover).display === 'none';
-})()`;
-
 /**
- * Heap after 10 and after `total` navigations in the demo web app. Runs with
- * ?ads=fail: the rewarded gate cancels the click (the page stays) instead of showing
- * an ad to close, so a cancelled click is simply repeated. Every 50th navigation
- * opens the demo's missing page; its connection-lost page is left with Retry.
- * `drive` is how the page is moved (see `driver`); `countObjects` adds the app's live
- * objects to each sample.
+ * Heap after each of `sampleAt` navigations in the demo web app, and every 50th. Runs
+ * with ?ads=fail: the rewarded gate cancels the click (the page stays) instead of
+ * showing an ad to close, so a cancelled click is simply repeated. Every 50th
+ * navigation opens the demo's missing page; its connection-lost page is left with
+ * Retry. `drive` is how the page is moved (see `driver`); `countObjects` adds the app's
+ * live objects to each sample.
  */
 export async function measureMemory(
   browser,
   origin,
-  { total = 300, sampleAt = 10, log, drive = 'playwright', countObjects = false },
+  { total = 300, sampleAt = [10], log, drive = 'playwright', countObjects = false },
 ) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: homeFlag(origin) });
   try {
     const page = await context.newPage();
+    await page.addInitScript(countDecisions);
     if (countObjects) await page.addInitScript(countLiveTimers);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -361,14 +449,92 @@ export async function measureMemory(
       }
       await move.pageSettled();
       // Every 50th as well, to show whether the heap levels off or keeps growing.
-      if (navigations === sampleAt || navigations % 50 === 0) {
+      if (sampleAt.includes(navigations) || navigations % 50 === 0) {
         samples.push({ navigations, ...(await sample()) });
       }
-      if (navigations % 50 === 0) log(`memory (${drive}): ${navigations}/${total} navigations`);
+      if (navigations % 250 === 0) log(`memory (${drive}): ${navigations}/${total} navigations`);
     }
-    const afterSample = samples.find((s) => s.navigations === sampleAt);
-    const atEnd = samples.at(-1);
-    return { atStart, afterSample, atEnd, samples, sampleAt, total, cancelled, connectionLost };
+    const at = Object.fromEntries(
+      sampleAt.map((n) => [n, samples.find((s) => s.navigations === n)]),
+    );
+    return { atStart, at, samples, sampleAt, total, cancelled, connectionLost };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs in the app's page before its own scripts: a steady clock that can be made to run
+ * fast. The page channel takes 20 calls at once and 10 a second more; with the clock
+ * 1,000 times faster (10,000 calls a second) every call of the round-trip run goes
+ * through, on the same path. Not faster: React's scheduler reads the same clock, and at
+ * 10,000 times it slowed the round trip by half.
+ */
+function fastClock() {
+  if (window !== window.top) return;
+  const real = performance.now.bind(performance);
+  let scale = 1;
+  let base = 0;
+  let baseReal = 0;
+  performance.now = () => base + (real() - baseReal) * scale;
+  window.__benchClockScale = (next) => {
+    const now = real();
+    base += (now - baseReal) * scale;
+    baseReal = now;
+    scale = next;
+  };
+}
+
+/** Awaits `calls` calls of tavrel.appInfo() one after another; ms each, by the page's clock. */
+const ROUND_TRIPS = `(async (calls) => {
+  const times = new Float64Array(calls);
+  for (let i = 0; i < calls; i += 1) {
+    const start = performance.now();
+    await window.tavrel.appInfo();
+    times[i] = performance.now() - start;
+  }
+  return Array.from(times);
+})`;
+
+/**
+ * The page channel's round trip in the browser build: `calls` calls of the demo home's
+ * tavrel.appInfo(), each awaited, from inside the web app's frame; the app's heap (its
+ * page, after garbage collection) before and after them, and the frame's where Chromium
+ * gives the frame a process of its own.
+ */
+export async function measureChannel(browser, origin, { calls, warmUp = 500, log }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: homeFlag(origin) });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(fastClock);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${origin}/`);
+    const move = driver(page, 'dom');
+    await move.pressButton('Start');
+    await move.waitForDemoHome();
+    await move.pageSettled();
+    const frame = webAppFrame(page);
+    await frame.waitForFunction(() => typeof window.tavrel?.appInfo === 'function');
+    let frameCdp;
+    try {
+      frameCdp = await context.newCDPSession(frame);
+      await frameCdp.send('Performance.enable');
+    } catch {
+      frameCdp = undefined; // the frame shares the app's process
+    }
+    const heaps = async () => ({
+      app: (await heap(cdp)).jsHeapUsed,
+      frame: frameCdp ? (await heap(frameCdp)).jsHeapUsed : undefined,
+    });
+    await page.evaluate('window.__benchClockScale(1000)');
+    log(`page channel: ${warmUp} calls to warm up, then ${calls}`);
+    await frame.evaluate(`${ROUND_TRIPS}(${warmUp})`);
+    const before = await heaps();
+    const times = await frame.evaluate(`${ROUND_TRIPS}(${calls})`);
+    const after = await heaps();
+    await page.evaluate('window.__benchClockScale(1)');
+    return { calls, times, before, after };
   } finally {
     await context.close();
   }

@@ -1,144 +1,40 @@
-// Times the web app screen's URL-loading decision in plain Node. The screen's module
-// pulls in React Native and Expo, so TypeScript is compiled on require with Babel and
-// every module from outside src/ and plugins/ is replaced by a small stand-in.
-// Usage: node bench/decision.js cycle|counted|gate; prints one JSON line on stdout.
+// Times the web app screen's URL-loading decision in plain Node (bench/load_app.js loads
+// the app's own modules, with stand-ins for React Native and Expo).
+// Usage: node bench/decision.js cycle|counted|gate|web-view; prints one JSON line on
+// stdout. BENCH_DECISION_LISTS=long gives the app 50 listed origins and 20 hand-off
+// schemes in place of app.json's.
 'use strict';
 
-const fs = require('node:fs');
-const Module = require('node:module');
-const path = require('node:path');
+const { requireOwn, overrideSettings } = require('./load_app');
 
-const babel = require('@babel/core');
-
-const root = path.resolve(path.dirname(module.filename), '..');
-const ownDirs = [path.join(root, 'src') + path.sep, path.join(root, 'plugins') + path.sep];
 const CALLS = Number(process.env.BENCH_DECISION_CALLS ?? 1_000_000);
 const ROUNDS = Number(process.env.BENCH_DECISION_ROUNDS ?? 7);
-
-// --- Stand-ins for everything outside the app's own code
-
-/** A stand-in that is any function, object or class a module asks for at load time. */
-function anything(name) {
-  const cache = new Map();
-  const target = function stub() {};
-  return new Proxy(target, {
-    get(_, key) {
-      // Not a promise, and not an ES module with a default export of its own.
-      if (key === 'then' || key === '__esModule') return undefined;
-      if (key === Symbol.toPrimitive) return () => `[stub ${name}]`;
-      if (typeof key === 'symbol') return undefined;
-      if (!cache.has(key)) cache.set(key, anything(`${name}.${key}`));
-      return cache.get(key);
-    },
-    apply: () => anything(`${name}()`),
-    construct: () => anything(`new ${name}`),
-  });
+const LISTS = process.env.BENCH_DECISION_LISTS ?? 'short';
+if (LISTS !== 'short' && LISTS !== 'long') {
+  throw new Error(`BENCH_DECISION_LISTS must be short or long, not ${LISTS}`);
 }
 
-/** Known members first, then anything else. */
-function withFallback(name, known) {
-  const rest = anything(name);
-  return new Proxy(known, {
-    get: (target, key) => (key in target ? target[key] : rest[key]),
-  });
-}
-
-const subscription = () => ({ remove() {} });
-
-function buildSettings() {
-  const { validateSettings } = require(path.join(root, 'plugins', 'settings.js'));
-  // Read as Expo reads it: JSON5, so app.json may hold comments.
-  const JsonFile = require(path.join(root, 'node_modules', '@expo', 'json-file')).default;
-  const appJson = JsonFile.read(path.join(root, 'app.json'), { json5: true });
-  return validateSettings(appJson.expo.extra ?? {}, {});
-}
-
-const stubs = {
-  'react-native': () =>
-    withFallback('react-native', {
-      __esModule: true,
-      Platform: { OS: 'android', select: (o) => o.android ?? o.native ?? o.default },
-      AppState: { currentState: 'active', addEventListener: subscription },
-      DeviceEventEmitter: { addListener: subscription, emit() {} },
-      BackHandler: { addEventListener: subscription, exitApp() {} },
-      StyleSheet: { create: (s) => s, flatten: (s) => s, absoluteFill: {} },
-    }),
-  'expo-constants': () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: buildSettings() } },
-  }),
-  react: () =>
-    withFallback('react', {
-      __esModule: true,
-      createContext: (value) => ({ Provider: anything('Provider'), _currentValue: value }),
-    }),
+// The web app at example.com; its other origins, and the schemes handed to other apps.
+const WEB_APP_URL = 'https://example.com/';
+const LISTED_ORIGINS = 50;
+const HAND_OFF_SCHEMES = 20;
+const longLists = {
+  webAppOrigins: [
+    'https://example.com',
+    ...Array.from({ length: LISTED_ORIGINS - 1 }, (_, i) => `https://shop${i + 1}.example.com`),
+  ],
+  handOffSchemes: [
+    'tel',
+    'mailto',
+    'sms',
+    'geo',
+    ...Array.from({ length: HAND_OFF_SCHEMES - 4 }, (_, i) => `x-app${i + 1}`),
+  ],
 };
-
-function stubFor(request) {
-  const make = stubs[request];
-  return make ? make() : anything(request);
-}
-
-// --- Loading the app's own TypeScript
-
-// The platform files a phone build picks, then the plain ones.
-const extensions = ['.android.tsx', '.android.ts', '.native.tsx', '.native.ts', '.tsx', '.ts'];
-const extensions2 = [...extensions, '.js', '.cjs', '.json'];
-
-function ownFile(request, parentDir) {
-  const base = path.resolve(parentDir, request);
-  const candidates = [base, ...extensions2.map((e) => base + e)];
-  candidates.push(...extensions2.map((e) => path.join(base, 'index' + e)));
-  return candidates.find((file) => fs.existsSync(file) && fs.statSync(file).isFile());
-}
-
-const isOwn = (file) => ownDirs.some((dir) => file.startsWith(dir));
-const STUB_PREFIX = '\0bench-stub:';
-const originalResolve = Module._resolveFilename;
-
-Module._resolveFilename = function resolve(request, parent, ...rest) {
-  const parentFile = parent?.filename;
-  if (parentFile && isOwn(parentFile)) {
-    if (request.startsWith('.') || path.isAbsolute(request)) {
-      const file = ownFile(request, path.dirname(parentFile));
-      if (file && isOwn(file)) return file;
-    }
-    // Node's own modules (the settings check parses addresses with node:url) are real.
-    if (request.startsWith('node:')) return originalResolve.call(this, request, parent, ...rest);
-    return STUB_PREFIX + request;
-  }
-  return originalResolve.call(this, request, parent, ...rest);
-};
-
-const originalLoad = Module._load;
-Module._load = function load(request, parent, ...rest) {
-  const resolved = Module._resolveFilename(request, parent, ...rest);
-  if (resolved.startsWith(STUB_PREFIX)) return stubFor(resolved.slice(STUB_PREFIX.length));
-  return originalLoad.call(this, request, parent, ...rest);
-};
-
-function compile(module, filename) {
-  const source = fs.readFileSync(filename, 'utf8');
-  const { code } = babel.transformSync(source, {
-    filename,
-    babelrc: false,
-    configFile: false,
-    sourceType: 'module',
-    presets: [
-      [
-        require.resolve('@babel/preset-typescript'),
-        { isTSX: filename.endsWith('.tsx'), allExtensions: true },
-      ],
-    ],
-    plugins: [
-      [require.resolve('@babel/plugin-transform-react-jsx'), { runtime: 'automatic' }],
-      require.resolve('@babel/plugin-transform-modules-commonjs'),
-    ],
-  });
-  module._compile(code, filename);
-}
-Module._extensions['.ts'] = compile;
-Module._extensions['.tsx'] = compile;
+overrideSettings({
+  webAppUrl: WEB_APP_URL,
+  ...(LISTS === 'long' ? longLists : { webAppOrigins: ['https://example.com'] }),
+});
 
 // --- Fakes: a connection that is always there, ads that are always ready, no screen reader
 
@@ -171,9 +67,9 @@ const ads = {
 
 // --- Timing
 
-const { _WebViewMiniState, REWARDED_GATE_COUNT } = require(
-  path.join(root, 'src', 'widget', 'webviewpage_state.ts'),
-);
+const { _WebViewMiniState, REWARDED_GATE_COUNT } = requireOwn('src/widget/webviewpage_state.ts');
+const { NativeLoads } = requireOwn('src/platform/web_view/native_loads.ts');
+const config = requireOwn('src/config.ts');
 
 const request = { url: 'https://example.com/next', isTopFrame: true };
 
@@ -204,6 +100,62 @@ function round(between) {
   return ns;
 }
 
+const origins = config.webAppOrigins();
+const schemes = config.config.handOffSchemes;
+// The last of each list: a lookup goes through all of it.
+const pageRequest = { url: `${origins.at(-1)}/next`, isTopFrame: true, hasGesture: true };
+const unlistedRequest = { url: 'x-unlisted:next', isTopFrame: true, hasGesture: true };
+
+/**
+ * One round of CALLS of the phone web view's whole decision (Android's), as the library
+ * asks it: every other call a tapped link to a page of the web app's last listed origin
+ * (asked of the origin list, as another site's link would leave the web view, then of
+ * the screen: allowed), the others a tapped link of a scheme no setting lists (asked of
+ * the scheme list: cancelled). Returns ns per call.
+ */
+function webViewRound() {
+  const state = new _WebViewMiniState(WEB_APP_URL, {
+    connectivity,
+    ads,
+    appState,
+    pageDevice,
+    accessibility,
+  });
+  state.start();
+  const loads = new NativeLoads('android', WEB_APP_URL, {
+    handOffSchemes: schemes,
+    now: () => 0,
+    setTimer: () => () => {},
+    externalLinks: 'in-app-browser',
+    isWebAppOrigin: config.isWebAppOrigin,
+  });
+  const nothing = () => {};
+  loads.connect(
+    {
+      onCreated: nothing,
+      onLoadStart: nothing,
+      onLoadStop: nothing,
+      onLoadError: nothing,
+      onHttpError: nothing,
+      onProgress: nothing,
+      shouldOverrideUrlLoading: state.shouldOverrideUrlLoading,
+    },
+    { load: nothing, reload: nothing, goBack: nothing, remount: nothing, handOff: nothing },
+  );
+  let allowed = 0;
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < CALLS; i += 1) {
+    if (loads.onShouldStartLoadWithRequest(i % 2 ? unlistedRequest : pageRequest)) allowed += 1;
+    paths.cycle(state);
+  }
+  const ns = Number(process.hrtime.bigint() - start) / CALLS;
+  state.dispose();
+  if (allowed !== Math.ceil(CALLS / 2)) {
+    throw new Error(`expected every other decision to allow, got ${allowed} of ${CALLS}`);
+  }
+  return ns;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -230,15 +182,17 @@ const paths = {
 
 // One path a process, so that each is compiled for its own loop alone.
 const name = process.argv[2] ?? 'cycle';
-const between = paths[name];
-if (!between) throw new Error(`unknown path ${name}; one of ${Object.keys(paths).join(', ')}`);
+const names = [...Object.keys(paths), 'web-view'];
+if (!names.includes(name)) throw new Error(`unknown path ${name}; one of ${names.join(', ')}`);
+const once = name === 'web-view' ? webViewRound : () => round(paths[name]);
 // Warm-up rounds: compiled and inlined before the measured ones.
-round(between);
-round(between);
-const times = Array.from({ length: ROUNDS }, () => round(between));
+once();
+once();
+const times = Array.from({ length: ROUNDS }, once);
 process.stdout.write(
   JSON.stringify({
     path: name,
+    lists: { origins: origins.length, handOffSchemes: schemes.length },
     calls: CALLS,
     rounds: ROUNDS,
     nsPerCall: median(times),

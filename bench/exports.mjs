@@ -11,7 +11,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+
+import { scratchCopy } from '../scripts/scratch_copy.mjs';
 
 export const BLANK_TEMPLATE = 'expo-template-blank-typescript@56';
 // What the blank template lacks for a web export, at the versions its Expo SDK pins.
@@ -61,6 +64,29 @@ export async function exportApp(appDir, outDir, logFile, tempDir) {
     { cwd: appDir, logFile, env: { ...EXPO_ENV, TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir } },
   );
   rmSync(tempDir, { recursive: true, force: true });
+}
+
+/**
+ * Exports Tavrel as the checkout's app.json makes it, with `pushNotifications` set as
+ * given: from a copy of the checkout, as a publisher's build with that setting would be.
+ */
+export async function exportTavrel(root, outDir, logFile, tempDir, { pushNotifications }) {
+  const copy = scratchCopy(`bench-push-${pushNotifications ? 'on' : 'off'}`);
+  try {
+    // Read as Expo reads it (JSON5); written back as plain JSON.
+    const JsonFile = createRequire(import.meta.url)('@expo/json-file').default;
+    const appJson = JsonFile.read(join(root, 'app.json'), { json5: true });
+    appJson.expo.extra = { ...appJson.expo.extra, pushNotifications };
+    writeFileSync(join(copy.dir, 'app.json'), JSON.stringify(appJson, null, 2) + '\n');
+    await exportApp(copy.dir, outDir, logFile, tempDir);
+  } finally {
+    copy.remove();
+  }
+}
+
+/** Bytes of the export's files at `paths` (as the browser asked for them). */
+export function filesBytes(outDir, paths) {
+  return [...new Set(paths)].reduce((total, p) => total + statSync(join(outDir, p)).size, 0);
 }
 
 function filesUnder(dir, suffix) {

@@ -2,24 +2,12 @@
 // the file goes at the root of the developer website the store listings name.
 import { createRequire } from 'node:module';
 
-import { root } from './scratch_copy.mjs';
+import { readAppSettings } from './app_settings.mjs';
 
 const require = createRequire(import.meta.url);
-const { getConfig } = require('expo/config');
 const { appAdsTxt } = require('../plugins/app_ads_txt.js');
 
-// The settings as a build reads them; its warnings aren't what this prints.
-const warn = console.warn;
-console.warn = () => {};
-let exp;
-try {
-  ({ exp } = getConfig(root, { skipSDKVersionRequirement: true }));
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
-} finally {
-  console.warn = warn;
-}
+const exp = readAppSettings();
 const { lines, errors } = appAdsTxt(exp.extra);
 if (errors.length > 0) {
   for (const error of errors) console.error(error);

@@ -6,10 +6,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
-import { root } from './scratch_copy.mjs';
+import { readAppSettings } from './app_settings.mjs';
 
 const require = createRequire(import.meta.url);
-const { getConfig } = require('expo/config');
 const { linkFiles } = require('../plugins/link_files.js');
 
 const [folder] = process.argv.slice(2);
@@ -18,18 +17,7 @@ if (!folder) {
   process.exit(2);
 }
 
-// The settings as a build reads them; its warnings aren't what this prints.
-const warn = console.warn;
-console.warn = () => {};
-let exp;
-try {
-  ({ exp } = getConfig(root, { skipSDKVersionRequirement: true }));
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
-} finally {
-  console.warn = warn;
-}
+const exp = readAppSettings();
 
 const { files, hosts, problems } = linkFiles(exp);
 const out = resolve(process.cwd(), folder);

@@ -31,6 +31,8 @@ export function adUnitFor(unit: PlatformAdUnit): string {
 const adPlacements = placementsOverride() ?? settings.adPlacements;
 
 const origins = resolveWebAppOrigins();
+/** The same, for the lookup every navigation makes, as fast with fifty as with one. */
+const originSet: ReadonlySet<string> = new Set(origins);
 
 /**
  * The web app's origins: the pages that get the app's channel and whose links stay in
@@ -49,7 +51,7 @@ export function isWebAppOrigin(url: string): boolean {
     return false;
   }
   // An opaque origin (data:, a sandboxed frame) reads "null" and is none of them.
-  return origin !== 'null' && webAppOrigins().includes(origin);
+  return origin !== 'null' && originSet.has(origin);
 }
 
 /** What the ad service is started with; the gap between full-screen ads is policy-safe's. */

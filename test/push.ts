@@ -11,6 +11,7 @@ export function notificationsMock() {
   return jest.requireMock('expo-notifications').notifications as {
     state: Record<string, any>;
     rotateToken(data: string): void;
+    tokenManager: { getDevicePushTokenAsync: jest.Mock };
     tap(response: unknown): void;
     receive(notification: unknown): Promise<void>;
   };

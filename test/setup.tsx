@@ -604,6 +604,48 @@ jest.mock('expo-notifications', () => {
   const sendToken = (data: string) =>
     [...events.token].forEach((listener) => listener({ type: state.os, data }));
 
+  // The native module (ExpoPushTokenManager): a string token. Android's PushTokenModule
+  // answers each call from FirebaseMessaging, then sends onNewToken; iOS's PushTokenModule
+  // keeps one pending call, rejecting the one before with E_PROMISE_REPLACED.
+  let pendingIos: ((error: Error) => void) | undefined;
+  const tokenManager = {
+    getDevicePushTokenAsync: jest.fn(async (): Promise<string> => {
+      if (state.os === 'android') {
+        if (!state.firebase) {
+          throw codedError(
+            'E_REGISTRATION_FAILED',
+            'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config? : Default FirebaseApp is not initialized in this process com.tavrel.app. Make sure to call FirebaseApp.initializeApp(Context) first.',
+          );
+        }
+        const data = state.token;
+        setTimeout(() => sendToken(data), 0);
+        return data;
+      }
+      pendingIos?.(
+        codedError(
+          'E_PROMISE_REPLACED',
+          'A newer async call to getDevicePushTokenAsync() was started.',
+        ),
+      );
+      pendingIos = undefined;
+      if (state.apns === 'silent') {
+        return new Promise<string>((_, reject) => (pendingIos = reject));
+      }
+      if (state.apns === 'refuses') {
+        throw codedError(
+          'ERR_UNKNOWN',
+          'no valid “aps-environment” entitlement string found for application',
+        );
+      }
+      const data = state.token;
+      setTimeout(() => sendToken(data), 0);
+      return data;
+    }),
+  };
+  // The library's own wrapper (getDevicePushTokenAsync.js) keeps the native call's
+  // promise and clears it only after a success: once rejected, every later call rejects.
+  let nativeTokenPromise: Promise<string> | null = null;
+
   const library = {
     DEFAULT_ACTION_IDENTIFIER,
     AndroidImportance: {
@@ -619,28 +661,14 @@ jest.mock('expo-notifications', () => {
     getPermissionsAsync: jest.fn(async () => permissions()),
     requestPermissionsAsync: jest.fn(request),
     getDevicePushTokenAsync: jest.fn(async () => {
-      if (state.os === 'android') {
-        if (!state.firebase) {
-          throw codedError(
-            'E_REGISTRATION_FAILED',
-            'Unable to get Firebase Messaging instance. Did you configure `googleServicesFile` path in app config? : Default FirebaseApp is not initialized in this process com.tavrel.app. Make sure to call FirebaseApp.initializeApp(Context) first.',
-          );
-        }
-        const data = state.token;
-        // PushTokenModule: resolve, then onNewToken sends the same token as an event.
-        setTimeout(() => sendToken(data), 0);
-        return { type: 'android', data };
+      let data: string;
+      if (nativeTokenPromise) data = await nativeTokenPromise;
+      else {
+        nativeTokenPromise = tokenManager.getDevicePushTokenAsync();
+        data = await nativeTokenPromise;
+        nativeTokenPromise = null;
       }
-      if (state.apns === 'silent') return new Promise(() => {});
-      if (state.apns === 'refuses') {
-        throw codedError(
-          'ERR_UNKNOWN',
-          'no valid “aps-environment” entitlement string found for application',
-        );
-      }
-      const data = state.token;
-      setTimeout(() => sendToken(data), 0);
-      return { type: 'ios', data };
+      return { type: state.os, data };
     }),
     addPushTokenListener: jest.fn((listener: MockListener) => listen(events.token, listener)),
     addNotificationReceivedListener: jest.fn((listener: MockListener) =>
@@ -664,8 +692,11 @@ jest.mock('expo-notifications', () => {
   /** A tap on a notification, as the library hands it over on `os` (see notificationTap). */
   const notifications = {
     state,
+    tokenManager,
     reset() {
       Object.assign(state, fresh());
+      nativeTokenPromise = null;
+      pendingIos = undefined;
       Object.values(events).forEach((set) => set.clear());
     },
     /** Android: FCM rotated the token (FirebaseMessagingDelegate.onNewToken). */
@@ -689,6 +720,12 @@ jest.mock('expo-notifications', () => {
   };
   return { ...library, notifications };
 });
+
+// Its native token module, which the app calls itself (library.native.ts).
+jest.mock('expo-notifications/build/PushTokenManager', () => ({
+  __esModule: true,
+  default: jest.requireMock('expo-notifications').notifications.tokenManager,
+}));
 
 beforeEach(() => {
   jest.requireMock('expo-notifications').notifications.reset();

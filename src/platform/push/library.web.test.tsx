@@ -89,7 +89,11 @@ describe("the browser build's simulated push", () => {
   it('delivers nothing while notifications are not allowed', async () => {
     const { push, events } = await browserPush();
     push.start();
-    await act(() => answerPushCall(push, 'notifications.deliverTest', { title: 'x' }));
+    await act(() =>
+      expect(
+        answerPushCall(push, 'notifications.deliverTest', { title: 'x' }),
+      ).rejects.toMatchObject({ code: 'not-allowed' }),
+    );
     expect(events).toEqual([]);
     expect(screen.queryByText('Test notification')).toBeNull();
   });

@@ -2,7 +2,13 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_ACTION } from './notification_data';
-import type { NotificationBehavior, PushCalls, PushSubscription, TestNotification } from './types';
+import {
+  type NotificationBehavior,
+  type PushCalls,
+  PushError,
+  type PushSubscription,
+  type TestNotification,
+} from './types';
 
 // The browser has no push service: this stands in for one, answering as expo-notifications
 // does on a phone (the same shapes), with a visible, labelled prompt and test
@@ -76,7 +82,10 @@ export function createSimulatedPush() {
 
   /** Delivers a test notification while the app is in front, as a push service would. */
   async function deliver(test: TestNotification) {
-    if (permission !== 'granted') return;
+    // As a phone would show nothing: the page hears why, rather than a delivery.
+    if (permission !== 'granted') {
+      throw new PushError('not-allowed', 'the app may not show notifications: ask first');
+    }
     delivered += 1;
     const notification = {
       date: Date.now(),

@@ -112,11 +112,17 @@ describe('the permission table', () => {
     expect(mock.state.prompts).toBe(1);
   });
 
-  it('answers the state when iOS fails the request', async () => {
-    const { push, mock } = pushOn('ios');
+  it('answers the state when iOS fails the request, and asks on a later launch', async () => {
+    const { push, mock, store } = pushOn('ios');
     mock.state.requestFails = true;
-    expect(await push.requestPermission()).toBe('denied');
+    // Still notDetermined: the system has shown nothing.
+    expect(await push.requestPermission()).toBe('prompt');
     expect(mock.state.prompts).toBe(0);
+    mock.state.requestFails = false;
+    const next = pushOn('ios', { [ASKED_KEY]: true });
+    expect(store.writes).toEqual([[ASKED_KEY, true]]);
+    expect(await next.push.permission()).toBe('prompt');
+    expect(await next.push.requestPermission()).toBe('granted');
   });
 
   it("makes Android's channel before the first prompt, named as the app names it", async () => {
@@ -165,7 +171,7 @@ describe('the token table', () => {
   ])('%s', async (_case, os, platform, expected) => {
     const { push, mock } = pushOn(os, platform.asked ? { [ASKED_KEY]: true } : {});
     Object.assign(mock.state, platform);
-    const tokenCall = jest.requireMock('expo-notifications').getDevicePushTokenAsync;
+    const tokenCall = mock.tokenManager.getDevicePushTokenAsync;
     tokenCall.mockClear();
     const answer = await push.token().then(
       (token) => token,
@@ -186,6 +192,41 @@ describe('the token table', () => {
     const answer = push.token().catch((error) => error.code);
     await jest.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
     expect(await answer).toBe('failed');
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Os, Record<string, unknown>, Record<string, unknown>]>([
+    ['Android offline, then online', 'android', { firebase: false }, { firebase: true }],
+    ['iOS refused, then registered', 'ios', { apns: 'refuses' }, { apns: 'answers' }],
+  ])(
+    'gives the token on a later call once the service answers: %s',
+    async (_c, os, fails, then) => {
+      const { push, mock } = pushOn(os);
+      Object.assign(mock.state, { granted: true, enabled: true, iosStatus: 2 }, fails);
+      await expect(push.token()).rejects.toMatchObject({ code: 'failed' });
+      Object.assign(mock.state, then);
+      expect(await push.token()).toEqual({ type: os, data: 'device-token-1' });
+    },
+  );
+
+  it('gives a token after APNs stayed silent once, and one native call for two at once', async () => {
+    jest.useFakeTimers();
+    const { push, mock } = pushOn('ios');
+    Object.assign(mock.state, { iosStatus: 2, apns: 'silent' });
+    const first = push.token().catch((error) => error.code);
+    await jest.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+    expect(await first).toBe('failed');
+    mock.state.apns = 'answers';
+    const calls = mock.tokenManager.getDevicePushTokenAsync;
+    calls.mockClear();
+    // iOS keeps one pending call and rejects the one before it (E_PROMISE_REPLACED).
+    const both = Promise.all([push.token(), push.token()]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await both).toEqual([
+      { type: 'ios', data: 'device-token-1' },
+      { type: 'ios', data: 'device-token-1' },
+    ]);
+    expect(calls).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
   });
 

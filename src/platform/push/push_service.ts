@@ -85,6 +85,8 @@ export function createPush(
       () => false,
     ));
   let request: Promise<NotificationPermission> | undefined;
+  /** The device's token, while the push service is asked for it. */
+  let tokenCall: Promise<unknown> | undefined;
 
   const listeners = new Set<(event: PushEvent) => void>();
   const emit = (event: PushEvent) => listeners.forEach((listener) => listener(event));
@@ -122,9 +124,12 @@ export function createPush(
     const platform = await calls().catch(() => {
       throw new PushError('unavailable', 'push notifications are not available here');
     });
+    // Only Android's answer needs the flag; iOS and the browser's simulation tell
+    // themselves whether they have asked, and a flag left by a failed iOS request or a
+    // simulation gone with its page would refuse a prompt never shown.
     const [answer, before] = await Promise.all([
       readPermission(platform.getPermissions()),
-      hasAsked(),
+      platform.platform === 'android' ? hasAsked() : false,
     ]);
     return permissionOf(answer, before);
   };
@@ -139,7 +144,8 @@ export function createPush(
     // Android shows a notification in a channel, which is best there before the first.
     await ensureChannel(platform);
     try {
-      return permissionOf(await readPermission(platform.requestPermissions()), true);
+      const answer = await readPermission(platform.requestPermissions());
+      return permissionOf(answer, platform.platform === 'android');
     } catch {
       // iOS: requestAuthorization failed (ERR_PERMISSIONS_REQUEST_NOTIFICATIONS).
       return permission();
@@ -179,15 +185,23 @@ export function createPush(
           TOKEN_WAIT_MS,
         );
       });
+      // One native call for calls at once: iOS keeps one, rejecting the one before.
+      const asking = (tokenCall ??= platform.getDevicePushToken());
+      const done = () => {
+        if (tokenCall === asking) tokenCall = undefined;
+      };
+      asking.then(done, done);
       let answer: unknown;
       try {
-        answer = await Promise.race([platform.getDevicePushToken(), tooSlow]);
+        answer = await Promise.race([asking, tooSlow]);
       } catch (error) {
         if (error instanceof PushError) throw error;
         // Android without a Firebase project, or offline; iOS without the entitlement.
         throw new PushError('failed', `the push service refused: ${String(error)}`);
       } finally {
         clearTimeout(timer);
+        // A call that never answered is not waited on again: the next one asks anew.
+        done();
       }
       const token = readEvent(LIBRARY, 'a device push token', answer, readToken);
       if (token === undefined) throw new PushError('failed', 'the token could not be read');

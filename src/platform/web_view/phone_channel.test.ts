@@ -30,6 +30,7 @@ function setUp() {
   });
   const channel = new PhoneChannel({
     isWebAppOrigin: (origin) => origin === APP,
+    origins: [APP, 'https://www.example.com'],
     tapAt: () => tapAt,
     now: () => now,
   });
@@ -187,5 +188,41 @@ describe('PhoneChannel', () => {
     expect(told()).toEqual([
       { page: '*', message: { tavrel: 1, type: 'event', name: 'background' } },
     ]);
+  });
+
+  describe("reaches only the web app's pages, whatever page the top frame holds", () => {
+    /** Runs what the channel injected in a page of that origin, its receiver a spy. */
+    function runIn(origin: string, script: string) {
+      const received: unknown[][] = [];
+      const win = {
+        location: { origin },
+        __tavrelApp: (...args: unknown[]) => void received.push(args),
+      };
+      new Function('window', script)(win);
+      return received;
+    }
+
+    it.each([
+      [APP, 1],
+      ['https://www.example.com', 1],
+      ['https://evil.example', 0],
+      ['https://app.example.com.evil.example', 0],
+      ['null', 0],
+    ])('a page of %s gets %d message(s)', async (origin, count) => {
+      const { channel, device } = setUp();
+      const injected: string[] = [];
+      const bridge = new PageBridge({
+        device: () => Promise.resolve(device),
+        showRewardedAd: () => Promise.resolve({ earned: false }),
+        maxFileBytes: 1,
+        now: () => 0,
+      });
+      channel.connect(bridge, (script) => void injected.push(script));
+      bridge.emit('pushtokenchange', { type: 'android', data: 'token' });
+      channel.onMessage(envelope(call(0, 'appInfo'), true, APP));
+      await settle();
+      expect(injected).toHaveLength(2);
+      for (const script of injected) expect(runIn(origin, script)).toHaveLength(count);
+    });
   });
 });

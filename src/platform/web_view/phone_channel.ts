@@ -53,6 +53,8 @@ export function readEnvelope(data: string): { sender: MessageSender; body: strin
 export type PhoneChannelOptions = {
   /** Whether an origin is one of the web app's (config's isWebAppOrigin). */
   isWebAppOrigin(origin: string): boolean;
+  /** The web app's origins (config's webAppOrigins), the only pages the app's words reach. */
+  origins: readonly string[];
   /** When the person last tapped the web view, if a moment ago (NativeLoads.recentTapAt). */
   tapAt(): number | undefined;
   /** Milliseconds on a steady clock. */
@@ -166,7 +168,20 @@ export class PhoneChannel {
     if (this.closed) return;
     const text = JSON.stringify(JSON.stringify(message));
     this.inject(
-      `window.__tavrelApp && window.__tavrelApp(${JSON.stringify(page)}, ${text});\ntrue;`,
+      `if (${this.ownPage}) window.__tavrelApp && window.__tavrelApp(${JSON.stringify(page)}, ${text});\ntrue;`,
     );
+  }
+
+  /**
+   * The script runs in whatever page the top frame holds when it comes, another site's
+   * too, which could define the receiver and read a push token: the origin is checked
+   * there, as the page can't change its location (nor the === of strings).
+   */
+  private get ownPage(): string {
+    const { origins } = this.options;
+    if (origins.length === 0) return 'false';
+    return origins
+      .map((origin) => `window.location.origin === ${JSON.stringify(origin)}`)
+      .join(' || ');
   }
 }

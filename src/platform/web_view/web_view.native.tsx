@@ -189,6 +189,7 @@ const noLoadingView = () => <></>;
 function phoneChannel(loads: NativeLoads): PhoneChannel {
   return new PhoneChannel({
     isWebAppOrigin,
+    origins: webAppOrigins(),
     tapAt: () => loads.recentTapAt(),
     now: () => performance.now(),
   });
