@@ -16,10 +16,10 @@ module.exports = {
   },
   setupFilesAfterEnv: ['<rootDir>/test/setup.tsx'],
   // The module metro.config.js writes for a build, made from the tests' own settings.
-  // The push library's module as a build with push on has it.
+  // The push service as a build with push on has it.
   moduleNameMapper: {
     '^tavrel:pictures$': '<rootDir>/test/pictures.js',
-    '^tavrel:push$': '<rootDir>/src/platform/push/library',
+    '^tavrel:push$': '<rootDir>/src/platform/push/push',
   },
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',

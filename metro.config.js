@@ -7,6 +7,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Expo's tree shaking, in production exports only: it drops the exports nothing imports
+// (react-native's index, expo-modules-core's), about 25 KB of the browser's JavaScript
+// and 70 KB of Hermes bytecode. Expo reads the two switches from the environment, where
+// a build may still turn them off ("0").
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 // The app config as app.config.ts made it: app.json read as Expo reads it (JSON5, so
 // a comment is fine), every setting checked, the environment override applied.
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
@@ -59,13 +66,13 @@ if (!fs.existsSync(picturesFile)) {
 // them by file after a warning for each; here they are found by file to begin with.
 const AD_LIBRARY = 'react-native-google-mobile-ads';
 const adLibraryDir = path.dirname(require.resolve(`${AD_LIBRARY}/package.json`));
-// The push library's calls, or with push off a module without them, so that nothing of
-// expo-notifications is bundled then (src/platform/push/push.ts).
+// The push service, or with push off a module without one, so that nothing of push,
+// expo-notifications or the service's own logic, is bundled then.
 const PUSH_MODULE = 'tavrel:push';
 const pushModule = path.join(
   __dirname,
   'src/platform/push',
-  settings.pushNotifications ? 'library' : 'no_library',
+  settings.pushNotifications ? 'push' : 'no_push',
 );
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -41,6 +41,7 @@ Object.defineProperty(win, 'crypto', { value: webcrypto });
 // each look, so every call of the run goes through, on the same path.
 let clock = 0;
 const channel = new PhoneChannel({
+  origins: [ORIGIN],
   isWebAppOrigin: (origin) => origin === ORIGIN,
   tapAt: () => undefined,
   now: () => (clock += 1000),
@@ -61,8 +62,9 @@ win.ReactNativeWebView = {
     setImmediate(() => channel.onMessage(data));
   },
 };
+// The answer goes only to a page of the web app's origins: the script checks it first.
 const ANSWER =
-  /^window\.__tavrelApp && window\.__tavrelApp\(("(?:[^"\\]|\\.)*"), (".*")\);\ntrue;$/s;
+  /^if \(window\.location\.origin === "[^"]*"\) window\.__tavrelApp && window\.__tavrelApp\(("(?:[^"\\]|\\.)*"), (".*")\);\ntrue;$/s;
 let answersRun = 0;
 function runInPage(script) {
   const call = ANSWER.exec(script);

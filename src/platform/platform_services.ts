@@ -1,3 +1,6 @@
+// eslint-disable-next-line import/no-unresolved -- a name metro.config.js and jest resolve
+import { createPlatformPush } from 'tavrel:push';
+
 import type { PageDevice, Services } from '.';
 import { createPlatformAccessibility } from './accessibility/accessibility';
 import { createPlatformAdService } from './ads/service';
@@ -5,7 +8,6 @@ import { createPlatformAppState } from './app_state/app_state';
 import { clock } from './clock/clock';
 import { connectivity } from './connectivity/connectivity';
 import { createPlatformLinks } from './links/links';
-import { createPlatformPush } from './push/push';
 import { preferences } from './store/store';
 import { systemBars } from './system_bars/system_bars';
 

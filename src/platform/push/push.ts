@@ -14,9 +14,7 @@ export function createPlatformPush(preferences: Preferences): Push | undefined {
   if (!config.pushNotifications) return undefined;
   return createPush(
     async () => {
-      // eslint-disable-next-line import/no-unresolved -- a name metro.config.js and jest resolve
-      const { pushCalls } = await import('tavrel:push');
-      if (pushCalls === undefined) throw new Error('this build has no push notifications');
+      const { pushCalls } = await import('./library');
       return pushCalls;
     },
     { preferences, startedByTap: Platform.OS !== 'web' },
