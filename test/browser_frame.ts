@@ -238,6 +238,20 @@ export class BrowserFrame implements Frame {
     this.frameLoaded();
   }
 
+  /**
+   * The same, its load reaching the app before the leaving page's last message, as
+   * another site's page, loaded in another process, may in Chromium.
+   */
+  loadHiddenBeforeLeaving(): void {
+    if (this.shown && 'page' in this.shown) {
+      const { element, page } = this.shown;
+      this.fire(page.win, new page.win.Event('pagehide'));
+      element.remove();
+    }
+    this.shown = { hidden: true };
+    this.frameLoaded();
+  }
+
   /** A page of the app's own origin has loaded in the frame, which the sandbox can't keep apart. */
   loadAppOwnPage(): void {
     this.leave();

@@ -10,6 +10,7 @@ import {
   CHANNEL_MESSAGES_PER_SECOND,
   FrameSession,
   HELLO_WAIT_MS,
+  LATE_LEAVING_MS,
   type WindowMessage,
 } from './frame_session';
 import { HAND_OFF_INTERVAL_MS } from './navigation_filter';
@@ -684,6 +685,50 @@ describe('FrameSession', () => {
       frame.steppedWithin();
       run([['wait', HELLO_WAIT_MS]]);
       expect(log).toEqual([]);
+    });
+
+    describe("the next page's load before the leaving page's last message", () => {
+      /** The log of a page that leaves unseen (a script's navigation) for a page without the script. */
+      function leave(
+        navigationApi: boolean,
+        arrive: (frame: BrowserFrame, run: (s: Step[]) => void) => void,
+      ) {
+        const { log, frame, run } = session({ navigationApi });
+        run([['load', HOME, HOME_PAGE]]);
+        log.length = 0;
+        arrive(frame, run);
+        run([['wait', HELLO_WAIT_MS]]);
+        return log;
+      }
+      const inOrder = (frame: BrowserFrame) => frame.loadHidden();
+      const loadFirst = (frame: BrowserFrame) => frame.loadHiddenBeforeLeaving();
+
+      it.each([true, false])('ends the load as in the usual order (Navigation API: %s)', (api) => {
+        const usual = leave(api, inOrder);
+        expect(usual).toEqual(['start undefined', 'load error undefined']);
+        expect(leave(api, loadFirst)).toEqual(usual);
+      });
+
+      it.each<[string, (frame: BrowserFrame, run: (s: Step[]) => void) => void]>([
+        [
+          'the page spoke after it',
+          (frame) => {
+            frame.steppedWithin();
+            frame.sendToApp(0, { tavrel: 1, type: 'history', canGoBack: true });
+            frame.loadHidden();
+          },
+        ],
+        [
+          `the page left over ${LATE_LEAVING_MS} ms later`,
+          (frame, run) => {
+            frame.steppedWithin();
+            run([['wait', LATE_LEAVING_MS + 1]]);
+            frame.loadHidden();
+          },
+        ],
+      ])('a step within the page stays one when %s', (_case, arrive) => {
+        expect(leave(false, arrive)).toEqual(leave(false, inOrder));
+      });
     });
 
     it("a frame's load that the browser did not send changes nothing", () => {

@@ -86,6 +86,13 @@ export type FrameSessionOptions = {
  */
 export const HELLO_WAIT_MS = 100;
 
+/**
+ * How long a frame load taken for a step within the page shown may still turn out to be
+ * the next page's: in Chromium another site's page loads in another process, and its
+ * load can reach the app before the leaving page's last message.
+ */
+export const LATE_LEAVING_MS = 1000;
+
 export { CHANNEL_BURST, CHANNEL_MESSAGES_PER_SECOND } from './call_budget';
 
 /** A page's channel, held while its page is shown. */
@@ -116,6 +123,8 @@ export class FrameSession {
   private webAppSpeaks = false;
   /** The frame has loaded and waits for its page's hello. */
   private cancelHelloWait: (() => void) | undefined;
+  /** When the frame last loaded while the page with the channel stayed, by all the app knew. */
+  private loadWithinPageAt: number | undefined;
   /** Steps the tab back over the frame's pages once the frame has gone. */
   private readonly releaseTabEntry: () => void;
   private readonly handOffs: HandOffs;
@@ -210,7 +219,10 @@ export class FrameSession {
     // Chromium: a step in the history within a page of another origin than the app's
     // (its pushState entries) also fires the frame's load. The page that said hello is
     // still there: it has not left.
-    if (this.channel && !this.loads.isLoading) return;
+    if (this.channel && !this.loads.isLoading) {
+      this.loadWithinPageAt = this.options.now();
+      return;
+    }
     if (this.loadHasHello || !this.mayStillSayHello()) {
       this.finishLoad();
       return;
@@ -267,7 +279,16 @@ export class FrameSession {
       );
       return;
     }
+    // A page that still speaks has not left: the load before was a step within it.
+    if (message.type !== 'leaving') this.loadWithinPageAt = undefined;
     this.onPage(message);
+  }
+
+  /** Whether the next page's load came just before this page said it leaves. */
+  private loadedBeforeLeaving(): boolean {
+    const at = this.loadWithinPageAt;
+    this.loadWithinPageAt = undefined;
+    return at !== undefined && this.options.now() - at <= LATE_LEAVING_MS;
   }
 
   private onPage(message: PageMessage): void {
@@ -278,6 +299,7 @@ export class FrameSession {
         if (message.to !== undefined) this.target = message.to;
         this.loadHasHello = false;
         this.startLoad(this.target);
+        if (this.loadedBeforeLeaving()) this.onFrameLoad({ isTrusted: true });
         return;
       case 'history':
         if (this.channel) this.channel.canGoBack = message.canGoBack;
