@@ -21,7 +21,8 @@ const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequi
 const settings = /** @type {any} */ (exp.extra);
 
 // Expo writes the public app config, the checked settings among it, into the web bundle
-// when it transforms expo-constants. Metro's transform cache is shared by every checkout
+// where a module reads process.env.APP_MANIFEST (src/platform/shell/app_config.web.ts).
+// Metro's transform cache is shared by every checkout
 // on the machine and keys on a file's content, not on that config, so a build with other
 // settings (app.json, TAVREL_WEB_APP_URL) would reuse a module that holds the old ones.
 // Keying the whole cache on them keeps it across builds whose settings are the same.

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { readAppConfig } from '../shell/app_config';
 
 import type {
   FileWriter,
@@ -111,5 +111,5 @@ export const createPlatformPageDevice = (() =>
     openExternal: openTab,
     openInAppBrowser: openTab,
     requestReview: () => Promise.resolve(false),
-    appInfo: () => ({ platform: 'web', version: Constants.expoConfig?.version ?? '', build: '' }),
+    appInfo: () => ({ platform: 'web', version: readAppConfig()?.version ?? '', build: '' }),
   }) satisfies PageDevice) satisfies PageDeviceFactory;

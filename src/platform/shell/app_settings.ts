@@ -1,9 +1,8 @@
-import Constants from 'expo-constants';
-
 import type { Settings } from '../../../plugins/settings';
+import { readAppConfig } from './app_config';
 
 function extra(): Partial<Settings> {
-  return (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
+  return (readAppConfig()?.extra ?? {}) as Partial<Settings>;
 }
 
 function missing(setting: keyof Settings): Error {
@@ -12,7 +11,7 @@ function missing(setting: keyof Settings): Error {
 
 /** The app's own schemes (expo.scheme, which the build fills in from the slug). */
 export function readLinkSchemes(): string[] {
-  const scheme: unknown = Constants.expoConfig?.scheme;
+  const scheme: unknown = readAppConfig()?.scheme;
   const schemes = Array.isArray(scheme) ? scheme : [scheme];
   return schemes.filter((s): s is string => typeof s === 'string');
 }
