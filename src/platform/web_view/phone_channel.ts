@@ -72,8 +72,19 @@ export class PhoneChannel {
   /** Runs a script in the web view's top frame (the library's injectJavaScript). */
   private inject: (script: string) => void = () => {};
 
+  /**
+   * The script runs in whatever page the top frame holds when it comes, another site's
+   * too, which could define the receiver and read a push token: the origin is checked
+   * there, as the page can't change its location (nor the === of strings).
+   */
+  private readonly ownPage: string;
+
   constructor(private readonly options: PhoneChannelOptions) {
     this.budget = new CallBudget(options.now);
+    this.ownPage =
+      options.origins
+        .map((origin) => `window.location.origin === ${JSON.stringify(origin)}`)
+        .join(' || ') || 'false';
   }
 
   /** The screen's handler of the page's calls, and the view's injectJavaScript; given again when they change. */
@@ -170,18 +181,5 @@ export class PhoneChannel {
     this.inject(
       `if (${this.ownPage}) window.__tavrelApp && window.__tavrelApp(${JSON.stringify(page)}, ${text});\ntrue;`,
     );
-  }
-
-  /**
-   * The script runs in whatever page the top frame holds when it comes, another site's
-   * too, which could define the receiver and read a push token: the origin is checked
-   * there, as the page can't change its location (nor the === of strings).
-   */
-  private get ownPage(): string {
-    const { origins } = this.options;
-    if (origins.length === 0) return 'false';
-    return origins
-      .map((origin) => `window.location.origin === ${JSON.stringify(origin)}`)
-      .join(' || ');
   }
 }
