@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { useReplaceScreen } from '../navigation';
 import { Picture } from '../platform/picture/picture';
+import { TapTarget } from '../platform/tap_target/tap_target';
 import { useTextScale } from '../platform/text_scale/text_scale';
 
 /** The round Start button: circle and label are one tap target. */
@@ -10,9 +11,8 @@ export function BottomIcon() {
   const replaceScreen = useReplaceScreen();
   const { styleFactor } = useTextScale();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Start"
+    <TapTarget
+      label="Start"
       onPress={() => replaceScreen('WebViewMini', { url: config.webAppUrl })}
       style={styles.target}
     >
@@ -24,7 +24,7 @@ export function BottomIcon() {
         />
       </View>
       <Text style={[styles.label, { fontSize: LABEL_FONT_SIZE * styleFactor }]}>Start</Text>
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { appStyles } from '../app_styles';
+import { TapTarget } from '../platform/tap_target/tap_target';
 import { useTextScale } from '../platform/text_scale/text_scale';
 
 type OnboardingNavButtonProps = {
@@ -14,14 +15,9 @@ export function OnboardingNavButton({ label, onPressed, color }: OnboardingNavBu
   const { styleFactor } = useTextScale();
   const text = appStyles.kTextButton;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPressed}
-      style={styles.target}
-    >
+    <TapTarget label={label} onPress={onPressed} style={styles.target}>
       <Text style={[text, { color, fontSize: text.fontSize * styleFactor }]}>{label}</Text>
-    </Pressable>
+    </TapTarget>
   );
 }
 

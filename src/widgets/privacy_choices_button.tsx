@@ -1,8 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useServices } from '../platform';
 import { useSafeAreaInsets } from '../platform/screen/safe_area';
+import { TapTarget } from '../platform/tap_target/tap_target';
 import { useTextScale } from '../platform/text_scale/text_scale';
 
 /**
@@ -24,9 +25,8 @@ export function PrivacyChoicesButton() {
   const required = useSyncExternalStore(subscribe, ads.privacyOptionsRequired);
   if (!required) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Privacy choices"
+    <TapTarget
+      label="Privacy choices"
       onPress={() => ads.showPrivacyOptionsForm()}
       hitSlop={8}
       style={[styles.button, { top: insets.top + 12 }]}
@@ -34,7 +34,7 @@ export function PrivacyChoicesButton() {
       <Text style={[styles.label, { fontSize: LABEL_FONT_SIZE * styleFactor }]}>
         Privacy choices
       </Text>
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,0 +1,18 @@
+import { Pressable } from 'react-native';
+
+import type { TapTargetComponent, TapTargetProps } from './types';
+
+export function TapTarget({ label, onPress, style, hitSlop, children }: TapTargetProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+TapTarget satisfies TapTargetComponent;
