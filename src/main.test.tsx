@@ -5,7 +5,7 @@ import { fakeAds } from '../test/ads';
 import { fakeAppState, fakePreferences, fakeServices } from '../test/fakes';
 import { renderApp } from '../test/render_app';
 import { main, STORE_WAIT_MS } from './main';
-import { AppHost } from './platform/shell/binding';
+import { AppHost, whenFirstScreenDrawn } from './platform/shell/binding';
 
 // The first page of the introduction, as the reader sees it.
 const INTRODUCTION = 'Get notified when work happens';
@@ -51,18 +51,26 @@ describe('main', () => {
     expect(store.writes).toEqual([['home', true]]);
   });
 
-  it('keeps the launch screen until the first screen is laid out, then hides it once', async () => {
+  it('keeps the launch screen until the first screen is laid out, then hides it once and runs what waited', async () => {
     const splash = jest.requireMock('expo-splash-screen');
+    const waited = jest.fn();
+    whenFirstScreenDrawn(waited);
     render(<AppHost />);
     await act(() =>
       main(fakeServices({ preferences: fakePreferences({ home: true }).preferences })),
     );
     expect(splash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
     expect(splash.hide).not.toHaveBeenCalled();
+    expect(waited).not.toHaveBeenCalled();
     const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } };
     fireEvent(screen.getByTestId('app-root'), 'layout', layout);
     fireEvent(screen.getByTestId('app-root'), 'layout', layout);
     expect(splash.hide).toHaveBeenCalledTimes(1);
+    expect(waited).toHaveBeenCalledTimes(1);
+    // Asked for later, it runs at once.
+    const later = jest.fn();
+    whenFirstScreenDrawn(later);
+    expect(later).toHaveBeenCalledTimes(1);
   });
 
   it('shows the introduction when the store never answers', async () => {

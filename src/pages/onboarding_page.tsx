@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appStyles } from '../app_styles';
 import { config } from '../config';
@@ -14,6 +14,7 @@ import type { PageAnimation } from '../platform/pager/types';
 import { SafeAreaView } from '../platform/screen/safe_area';
 import { useScreenMetrics } from '../platform/screen/screen_metrics';
 import type { ScreenMetrics } from '../platform/screen/types';
+import { ScrollBox } from '../platform/scroll_box/scroll_box';
 import { useTextScale } from '../platform/text_scale/text_scale';
 import type { TextScale } from '../platform/text_scale/types';
 import { ScreenState, useScreenState } from '../screen_state';
@@ -124,7 +125,7 @@ export class _OnboardingPageState extends ScreenState {
         >
           {onboardingContents.map((content, index) => (
             // Large text may not fit the page: it scrolls.
-            <ScrollView
+            <ScrollBox
               // Two pages may share a picture.
               key={index}
               style={styles.page}
@@ -160,7 +161,7 @@ export class _OnboardingPageState extends ScreenState {
                 {content.description}
               </Text>
               <View style={{ height: heightUnit * 5 }} />
-            </ScrollView>
+            </ScrollBox>
           ))}
         </Pager>
         <View style={styles.bottomBar} testID="onboarding-bottom-bar">

@@ -1,14 +1,7 @@
-import {
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useTextScale } from '../text_scale/text_scale';
+import { whenFirstScreenDrawn } from '../shell/binding';
 import type { AdOverlayProps, AdServiceFactory, FullScreenFormat } from './types';
 import { adSimulatorMode, consentSimulatorMode, SIMULATED_AD_DELAY_MS } from './simulator';
 import { type AdPlatformCalls, type BannerViewRequest, createAdService } from './ad_service';
@@ -52,16 +45,64 @@ function screenOfTestAds() {
   };
 }
 
+type SimulatorViews = typeof import('./simulator_views');
+
+/**
+ * The simulator's drawn parts, a chunk of their own in the browser: fetched once the
+ * first screen has been drawn, or at the first need if that comes sooner.
+ */
+function lateViews(fetch: () => Promise<SimulatorViews>) {
+  let views: SimulatorViews | undefined;
+  let fetching: Promise<SimulatorViews> | undefined;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => views,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    load(): Promise<SimulatorViews> {
+      fetching ??= fetch().then(
+        (fetched) => {
+          views = fetched;
+          listeners.forEach((listener) => listener());
+          return fetched;
+        },
+        (error: unknown) => {
+          // Not fetched (the browser build offline): the next need tries again.
+          fetching = undefined;
+          throw error;
+        },
+      );
+      return fetching;
+    },
+  };
+}
+
+export type SimulatorOptions = {
+  /** Fetches the drawn parts. */
+  fetchViews?: () => Promise<SimulatorViews>;
+  /** Runs its work once the first screen has been drawn. */
+  afterFirstScreen?: (run: () => void) => void;
+};
+
 /** The simulator's calls: a consent platform and an ad SDK, as the address says. */
-export function simulatorCalls(): AdPlatformCalls {
+export function simulatorCalls({
+  fetchViews = () => import('./simulator_views'),
+  afterFirstScreen = whenFirstScreenDrawn,
+}: SimulatorOptions = {}): AdPlatformCalls {
   const screen = screenOfTestAds();
+  const views = lateViews(fetchViews);
+  afterFirstScreen(() => void views.load().catch(() => {}));
   /** What the simulated consent platform holds: nothing until it has answered. */
   let consentInfo: ConsentAnswer = { canRequestAds: false, privacyOptionsRequired: false };
   const answered = (answer: ConsentAnswer) => (consentInfo = answer);
 
   // As a consent platform does in the EEA and the UK: either answer counts as consent
   // obtained, and ads may then be requested (what is served is the ad service's matter).
-  function askConsent(): Promise<ConsentAnswer> {
+  // A form that can't be drawn fails the step, which is tried again later.
+  async function askConsent(): Promise<ConsentAnswer> {
+    await views.load();
     return new Promise((resolve) =>
       screen.setConsentForm(() => {
         screen.setConsentForm(undefined);
@@ -71,6 +112,17 @@ export function simulatorCalls(): AdPlatformCalls {
   }
 
   const consent = consentSimulatorMode();
+
+  /** The banners told as loaded: a view drawn again tells nothing more. */
+  const drawnBanners = new WeakSet<BannerViewRequest>();
+  function bannerDrawn(banner: BannerViewRequest) {
+    if (drawnBanners.has(banner)) return;
+    drawnBanners.add(banner);
+    banner.loaded();
+  }
+
+  /** The ad shown whose opening is still to be told. */
+  let opening: FullScreenAd | undefined;
 
   /** One ad on screen at a time. */
   const fullScreenAd = (ad: FullScreenAd) =>
@@ -89,12 +141,28 @@ export function simulatorCalls(): AdPlatformCalls {
             setTimeout(() => reject(new Error('cannot show')), 0),
           );
         }
+        // The ad has the screen from now; it opens once it is drawn.
         screen.setOnScreen(ad);
-        setTimeout(() => screen.onScreen() === ad && ad.report({ type: 'opened' }), 0);
-        return Promise.resolve();
+        opening = ad;
+        return views.load().then(
+          () => {},
+          (error: unknown) => {
+            if (screen.onScreen() !== ad) return;
+            opening = undefined;
+            screen.setOnScreen(undefined);
+            throw error;
+          },
+        );
       },
       destroy() {},
     }) satisfies FullScreenCalls;
+
+  /** The ad is on screen: it opens once the browser has painted it, as an SDK's does. */
+  function drawn(ad: FullScreenAd) {
+    if (opening !== ad) return;
+    opening = undefined;
+    setTimeout(() => screen.onScreen() === ad && ad.report({ type: 'opened' }), 0);
+  }
 
   function close(ad: FullScreenAd) {
     if (ad.format === 'rewarded') ad.report({ type: 'earnedReward', reward: SIMULATED_REWARD });
@@ -106,17 +174,57 @@ export function simulatorCalls(): AdPlatformCalls {
   function AdOverlay({ children }: AdOverlayProps) {
     const ad = useSyncExternalStore(screen.subscribe, screen.onScreen);
     const answerConsent = useSyncExternalStore(screen.subscribe, screen.consentForm);
-    const covered = ad !== undefined || answerConsent !== undefined;
+    const drawing = useSyncExternalStore(views.subscribe, views.current);
+    const form = answerConsent && drawing && <drawing.ConsentTestForm answer={answerConsent} />;
+    const testAd = ad && drawing && (
+      <drawing.FullScreenTestAd
+        heading={HEADINGS[ad.format]}
+        close={() => close(ad)}
+        onDrawn={() => drawn(ad)}
+      />
+    );
+    // The same views around the app from the first frame on: it is never mounted again.
     return (
       <View style={styles.fill}>
         {/* Under a test ad or the form, the app can be neither reached nor read. */}
-        <View style={styles.fill} {...inert(covered)}>
+        <View style={styles.fill} {...inert(Boolean(form || testAd))}>
           {children}
         </View>
-        {answerConsent && <ConsentTestForm answer={answerConsent} />}
-        {ad && <FullScreenTestAd heading={HEADINGS[ad.format]} close={() => close(ad)} />}
+        {form}
+        {testAd}
       </View>
     );
+  }
+
+  /** A banner: a labelled 320 by 50 box once the simulated load has answered. */
+  function SimulatedBanner({ banner }: { banner: BannerViewRequest }) {
+    const [filled, setFilled] = useState(false);
+    const drawing = useSyncExternalStore(views.subscribe, views.current);
+    useEffect(() => {
+      let mounted = true;
+      adSimulatorMode()
+        .answer(banner)
+        .then(
+          () => {
+            if (!mounted || banner.released) return;
+            setFilled(true);
+            views.load().catch((error: unknown) => {
+              if (!mounted) return;
+              // A banner that can't be drawn has failed: a drawing that comes later
+              // for another need leaves it so.
+              setFilled(false);
+              banner.failed(error);
+            });
+          },
+          (error) => mounted && banner.failed(error),
+        );
+      return () => {
+        mounted = false;
+      };
+    }, [banner]);
+    if (!filled || !drawing) return null;
+    // Loaded once it is drawn: the screen shows the banner's strip then.
+    return <drawing.TestBanner onDrawn={() => bannerDrawn(banner)} />;
   }
 
   return {
@@ -148,166 +256,13 @@ export function simulatorCalls(): AdPlatformCalls {
   };
 }
 
-/** A banner: a labelled 320 by 50 box once the simulated load has answered. */
-function SimulatedBanner({ banner }: { banner: BannerViewRequest }) {
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    adSimulatorMode()
-      .answer(banner)
-      .then(
-        () => {
-          if (!mounted || banner.released) return;
-          setLoaded(true);
-          banner.loaded();
-        },
-        (error) => mounted && banner.failed(error),
-      );
-    return () => {
-      mounted = false;
-    };
-  }, [banner]);
-  if (!loaded) return null;
-  return (
-    <View style={styles.banner} accessibilityLabel="Test banner">
-      <Text style={styles.bannerText}>Test banner</Text>
-    </View>
-  );
-}
-
-/** A full-screen test ad, over the whole app until its Close. */
-function FullScreenTestAd({ heading, close }: { heading: string; close: () => void }) {
-  const closeButton = useRef<View>(null);
-  useTakesFocus(closeButton);
-  const { styleFactor } = useTextScale();
-  return (
-    <TestDialog label={heading} note="A simulated ad of the browser build.">
-      <Pressable
-        ref={closeButton}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={close}
-        style={styles.close}
-      >
-        <Text style={[styles.closeText, { fontSize: CLOSE_FONT_SIZE * styleFactor }]}>Close</Text>
-      </Pressable>
-    </TestDialog>
-  );
-}
-
-/** The simulated consent platform's form, over the whole app. */
-function ConsentTestForm({ answer }: { answer: () => void }) {
-  const firstButton = useRef<View>(null);
-  useTakesFocus(firstButton);
-  const { styleFactor } = useTextScale();
-  return (
-    <TestDialog label="Consent test form" note="A simulated consent form of the browser build.">
-      {['Consent', 'Do not consent'].map((label, index) => (
-        <Pressable
-          key={label}
-          ref={index === 0 ? firstButton : undefined}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={answer}
-          style={[styles.close, styles.formButton]}
-        >
-          <Text style={[styles.closeText, { fontSize: CLOSE_FONT_SIZE * styleFactor }]}>
-            {label}
-          </Text>
-        </Pressable>
-      ))}
-    </TestDialog>
-  );
-}
-
-/** A modal dialog over the app: its heading, a note and its buttons, scrolling when large text needs it. */
-function TestDialog({
-  label,
-  note,
-  children,
-}: {
-  label: string;
-  note: string;
-  children: ReactNode;
-}) {
-  const { styleFactor } = useTextScale();
-  return (
-    <View style={styles.overlay} role="dialog" aria-modal aria-label={label}>
-      <ScrollView contentContainerStyle={styles.dialogContent}>
-        <Text
-          role="heading"
-          style={[styles.heading, { fontSize: HEADING_FONT_SIZE * styleFactor }]}
-        >
-          {label}
-        </Text>
-        <Text style={[styles.note, { fontSize: NOTE_FONT_SIZE * styleFactor }]}>{note}</Text>
-        {children}
-      </ScrollView>
-    </View>
-  );
-}
-
-/**
- * A test ad or form takes the keyboard's focus as it comes, so that the keys reach it
- * and a screen reader reads it, and gives it back to where it was as it goes.
- */
-function useTakesFocus(first: RefObject<View | null>) {
-  useEffect(() => {
-    const before =
-      typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
-    (first.current as unknown as { focus?: () => void } | null)?.focus?.();
-    return () => {
-      if (before?.isConnected) before.focus();
-    };
-  }, [first]);
-}
-
 /**
  * Out of reach while a dialog is up: react-native-web hands `inert` to the element; React
  * Native's types don't know it. The dialog's aria-modal tells readers the rest.
  */
 const inert = (value: boolean) => (value ? ({ inert: true } as object) : {});
 
-const HEADING_FONT_SIZE = 24;
-const NOTE_FONT_SIZE = 14;
-const CLOSE_FONT_SIZE = 16;
-
 export const createPlatformAdService = ((appState, accessibility) =>
   createAdService(simulatorCalls(), appState, accessibility)) satisfies AdServiceFactory;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  banner: {
-    width: 320,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFF3C4',
-    borderWidth: 1,
-    borderColor: '#E0B400',
-  },
-  bannerText: { color: '#5F4B00', fontWeight: '600' },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#172B4D' },
-  dialogContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: {
-    color: '#FFFFFF',
-    fontSize: HEADING_FONT_SIZE,
-    fontWeight: '700',
-    marginBottom: 12,
-    textAlign: 'center',
-  },
-  note: { color: '#C9D1E0', fontSize: NOTE_FONT_SIZE, marginBottom: 32, textAlign: 'center' },
-  close: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 24,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-  },
-  closeText: {
-    color: '#172B4D',
-    fontWeight: '700',
-    fontSize: CLOSE_FONT_SIZE,
-    textAlign: 'center',
-  },
-  formButton: { marginBottom: 12 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

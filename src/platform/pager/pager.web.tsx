@@ -1,11 +1,12 @@
 import { Children, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Easing, ScrollView, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useScreenMetrics } from '../screen/screen_metrics';
+import { cubicBezier } from './cubic_bezier';
 import type { PageAnimation, PagerComponent, PagerProps, PagerSurface } from './types';
 
 const EASINGS: Record<PageAnimation['easing'], (t: number) => number> = {
-  'ease-in-out': Easing.bezier(0.42, 0, 0.58, 1),
+  'ease-in-out': cubicBezier(0.42, 0, 0.58, 1),
 };
 
 // Without a scrollend event, a scroll this long without movement counts as come to rest.
@@ -30,7 +31,9 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabi
 const inert = (value: boolean) => (value ? ({ inert: true, 'aria-hidden': true } as object) : {});
 
 // Web: a horizontal scroll box that snaps to whole pages, so touch swipes, trackpads
-// and the wheel all page as on a phone, and the arrow keys do.
+// and the wheel all page as on a phone, and the arrow keys do. A plain view styled as
+// react-native-web's paging scroll view styles itself: its scroll responder and the rest
+// of it would be first-screen code the pager never calls.
 export function Pager({
   controller,
   onPageSettled,
@@ -39,7 +42,7 @@ export function Pager({
   style,
   testID,
 }: PagerProps) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<View>(null);
   const metrics = useScreenMetrics();
   const [pageWidth, setPageWidth] = useState(metrics.width);
   const [current, setCurrent] = useState(controller.page);
@@ -69,7 +72,8 @@ export function Pager({
   const keyAnimation = useEffectEvent(() => animation);
 
   useEffect(() => {
-    const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
+    // react-native-web's view is its element.
+    const node = scroller.current as unknown as HTMLElement | null;
     if (!node) return;
     /** The move under way, by its next frame. */
     let animation: { frame: number } | undefined;
@@ -161,26 +165,45 @@ export function Pager({
   }, [controller]);
 
   return (
-    <ScrollView
+    <View
       ref={scroller}
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      style={style}
+      style={[styles.scroller, style]}
       testID={testID}
       onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
     >
-      {Children.map(children, (page, index) => (
-        // A page out of view can be neither focused nor read.
-        <View
-          ref={(node) => void (pages.current[index] = node as unknown as HTMLElement | null)}
-          style={{ width: pageWidth, height: '100%' }}
-          {...inert(index !== current)}
-        >
-          {allPages || index === controller.initialPage ? page : null}
-        </View>
-      ))}
-    </ScrollView>
+      <View style={styles.content}>
+        {Children.map(children, (page, index) => (
+          // A page out of view can be neither focused nor read.
+          <View
+            ref={(node) => void (pages.current[index] = node as unknown as HTMLElement | null)}
+            style={[styles.page, { width: pageWidth, height: '100%' }]}
+            {...inert(index !== current)}
+          >
+            {allPages || index === controller.initialPage ? page : null}
+          </View>
+        ))}
+      </View>
+    </View>
   );
 }
 Pager satisfies PagerComponent;
+
+// What react-native-web's ScrollView sets with horizontal, pagingEnabled and
+// showsHorizontalScrollIndicator={false}; scrollbarWidth only works from a style sheet,
+// which also hides WebKit's scroll bar.
+const styles = StyleSheet.create({
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    // A layer of its own, for smooth scrolling.
+    transform: 'translateZ(0)',
+    WebkitOverflowScrolling: 'touch',
+    scrollSnapType: 'x mandatory',
+    scrollbarWidth: 'none',
+  } as ViewStyle,
+  content: { flexDirection: 'row' },
+  page: { scrollSnapAlign: 'start' } as ViewStyle,
+});

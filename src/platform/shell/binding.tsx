@@ -38,11 +38,23 @@ export function AppHost() {
   return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
 }
 
-let splashHidden = false;
+let firstScreenWasDrawn = false;
+const afterFirstScreen: (() => void)[] = [];
+
+/**
+ * Runs `run` once the first screen has been drawn, or at once if it has: for work the
+ * first screen doesn't need, which would only slow it (a chunk to fetch).
+ */
+export function whenFirstScreenDrawn(run: () => void): void {
+  if (firstScreenWasDrawn) run();
+  else afterFirstScreen.push(run);
+}
+
 function firstScreenDrawn() {
-  if (splashHidden) return;
-  splashHidden = true;
+  if (firstScreenWasDrawn) return;
+  firstScreenWasDrawn = true;
   splashScreen.hide();
+  afterFirstScreen.splice(0).forEach((run) => run());
 }
 
 const styles = StyleSheet.create({
