@@ -180,6 +180,11 @@ test.describe('the keyboard', () => {
     await expectFocusShown(page, 'Skip');
     await page.keyboard.press('Tab');
     await expectFocusShown(page, 'Next');
+    // Space presses a button as Enter does.
+    await page.keyboard.press('Space');
+    await expectOnPage(page, 1);
+    await page.keyboard.press('ArrowLeft');
+    await expectOnPage(page, 0);
 
     await page.keyboard.press('ArrowRight');
     await expectOnPage(page, 1);

@@ -1,5 +1,5 @@
 import { useContext, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '../config';
 import { TakeLinksContext } from '../navigation';
@@ -9,6 +9,7 @@ import { Picture } from '../platform/picture/picture';
 import { useBackKey } from '../platform/back_key/back_key';
 import { useKeyboardInset } from '../platform/keyboard/keyboard_inset';
 import { SafeAreaView } from '../platform/screen/safe_area';
+import { TapTarget } from '../platform/tap_target/tap_target';
 import { EmbeddedWebView } from '../platform/web_view/web_view';
 import { useScreenState } from '../screen_state';
 import {
@@ -104,9 +105,8 @@ function errorpage(state: _WebViewMiniState) {
         style={StyleSheet.absoluteFill}
         fit="fill"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
+      <TapTarget
+        label="Retry"
         onPress={() => void state.retry()}
         style={[styles.retryButton, { backgroundColor: config.look.retryButtonColor }]}
       >
@@ -115,7 +115,7 @@ function errorpage(state: _WebViewMiniState) {
           fit="contain"
           style={styles.retryIcon}
         />
-      </Pressable>
+      </TapTarget>
     </View>
   );
 }

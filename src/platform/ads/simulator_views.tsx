@@ -1,7 +1,8 @@
 import { type ReactNode, type RefObject, useEffect, useEffectEvent, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ScrollBox } from '../scroll_box/scroll_box';
+import { TapTarget } from '../tap_target/tap_target';
 import { useTextScale } from '../text_scale/text_scale';
 
 // What the browser's ad simulator draws (service.web.tsx holds its logic). Nothing of it
@@ -39,15 +40,9 @@ export function FullScreenTestAd({
   const { styleFactor } = useTextScale();
   return (
     <TestDialog label={heading} note="A simulated ad of the browser build.">
-      <Pressable
-        ref={closeButton}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={close}
-        style={styles.close}
-      >
+      <TapTarget ref={closeButton} label="Close" onPress={close} style={styles.close}>
         <Text style={[styles.closeText, { fontSize: CLOSE_FONT_SIZE * styleFactor }]}>Close</Text>
-      </Pressable>
+      </TapTarget>
     </TestDialog>
   );
 }
@@ -60,18 +55,17 @@ export function ConsentTestForm({ answer }: { answer: () => void }) {
   return (
     <TestDialog label="Consent test form" note="A simulated consent form of the browser build.">
       {['Consent', 'Do not consent'].map((label, index) => (
-        <Pressable
+        <TapTarget
           key={label}
           ref={index === 0 ? firstButton : undefined}
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          label={label}
           onPress={answer}
           style={[styles.close, styles.formButton]}
         >
           <Text style={[styles.closeText, { fontSize: CLOSE_FONT_SIZE * styleFactor }]}>
             {label}
           </Text>
-        </Pressable>
+        </TapTarget>
       ))}
     </TestDialog>
   );

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TapTarget } from '../tap_target/tap_target';
 import { DEFAULT_ACTION } from './notification_data';
 import {
   type NotificationBehavior,
@@ -133,10 +134,9 @@ export function createSimulatedPush() {
         {notifications.length > 0 && (
           <View style={styles.notifications}>
             {notifications.map((notification) => (
-              <Pressable
+              <TapTarget
                 key={notification.id}
-                accessibilityRole="button"
-                accessibilityLabel={`Test notification: ${notification.title ?? ''}`}
+                label={`Test notification: ${notification.title ?? ''}`}
                 onPress={notification.tap}
                 style={styles.notification}
               >
@@ -145,7 +145,7 @@ export function createSimulatedPush() {
                   <Text style={styles.title}>{notification.title}</Text>
                 )}
                 {notification.body !== null && <Text>{notification.body}</Text>}
-              </Pressable>
+              </TapTarget>
             ))}
           </View>
         )}
@@ -158,20 +158,16 @@ export function createSimulatedPush() {
               <Text style={styles.note}>A simulated permission prompt of the browser build.</Text>
               <Text style={styles.question}>Allow this app to send you notifications?</Text>
               <View style={styles.buttons}>
-                <Pressable
-                  accessibilityRole="button"
+                <TapTarget
+                  label="Don’t allow"
                   onPress={() => asking.answer(false)}
                   style={styles.button}
                 >
                   <Text style={styles.buttonText}>Don’t allow</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => asking.answer(true)}
-                  style={styles.button}
-                >
+                </TapTarget>
+                <TapTarget label="Allow" onPress={() => asking.answer(true)} style={styles.button}>
                   <Text style={styles.buttonText}>Allow</Text>
-                </Pressable>
+                </TapTarget>
               </View>
             </View>
           </View>

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import type { TapTargetComponent, TapTargetProps } from './types';
 
 // The browser's own button: a click, Enter and Space press it, and it takes the focus,
-// so the first screen needs none of react-native-web's Pressable (12 KB). It is the
+// so the browser build needs none of react-native-web's Pressable (12 KB). It is the
 // element and style Pressable renders; a browser has no hit slop.
-export function TapTarget({ label, onPress, style, children }: TapTargetProps) {
+export function TapTarget({ label, onPress, style, children, ref }: TapTargetProps) {
   return (
     <View
+      ref={ref}
       role="button"
       aria-label={label}
       tabIndex={0}
