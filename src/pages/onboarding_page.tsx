@@ -135,23 +135,32 @@ export class _OnboardingPageState extends ScreenState {
               <View style={styles.skip}>
                 <OnboardingNavButton label="Skip" onPressed={goHome} color={PURPLE} />
               </View>
-              <View style={{ height: heightUnit }} />
               <Picture
                 source={onboardingImageAsset(content.image)}
                 fit="contain"
-                style={[styles.picture, { height: heightUnit * 50 }]}
+                // Margins, not spacer views: fewer views to draw on the first screen.
+                style={[styles.picture, { height: heightUnit * 50, marginTop: heightUnit }]}
                 testID={`onboarding-picture-${index}`}
               />
-              <View style={{ height: heightUnit * 2 }} />
               <Text
                 accessibilityRole="header"
-                style={[title, styles.text, { fontSize: title.fontSize * styleFactor }]}
+                style={[
+                  title,
+                  styles.text,
+                  { fontSize: title.fontSize * styleFactor, marginTop: heightUnit * 2 },
+                ]}
               >
                 {content.title}
               </Text>
-              <View style={{ height: heightUnit }} />
               <Text
-                style={[styles.text, { fontSize: DESCRIPTION_FONT_SIZE * styleFactor }]}
+                style={[
+                  styles.text,
+                  {
+                    fontSize: DESCRIPTION_FONT_SIZE * styleFactor,
+                    marginTop: heightUnit,
+                    marginBottom: heightUnit * 5,
+                  },
+                ]}
                 // Three lines' worth of words at any text size.
                 numberOfLines={Math.max(
                   DESCRIPTION_LINES,
@@ -160,7 +169,6 @@ export class _OnboardingPageState extends ScreenState {
               >
                 {content.description}
               </Text>
-              <View style={{ height: heightUnit * 5 }} />
             </ScrollBox>
           ))}
         </Pager>
