@@ -6,7 +6,7 @@ import { AD_SERVICE_SETTINGS } from '../../../test/ads';
 import { fakeAccessibility } from '../../../test/fakes';
 import { createPlatformAppState } from '../app_state/app_state.web';
 import { createAdService } from './ad_service';
-import { createPlatformAdService, simulatorCalls } from './service.web';
+import { createPlatformAdService, DRAWING_WAIT_MS, simulatorCalls } from './service.web';
 import { SIMULATED_AD_DELAY_MS } from './simulator';
 import type { AdHandle, AdService, FullScreenFormat } from './types';
 
@@ -224,6 +224,35 @@ describe('browser ad simulator, drawn from a chunk of its own', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(handlers.onShown).toHaveBeenCalledWith(ad);
     expect(screen.getByRole('heading', { name: 'Interstitial test ad' })).toBeOnTheScreen();
+  });
+
+  it('a test ad whose drawing hangs fails to show at the limit, and leaves the screen to the next', async () => {
+    const { service, arrive } = simulatorWithLateViews();
+    const { AdOverlay } = service;
+    render(
+      <AdOverlay>
+        <App />
+      </AdOverlay>,
+    );
+    const ad = await loadedFrom(service, 'interstitial');
+    const handlers = { onShown: jest.fn(), onShowFailed: jest.fn() };
+    service.setFullScreenHandlers(ad, handlers);
+
+    act(() => void service.show(ad));
+    await act(() => jest.advanceTimersByTimeAsync(DRAWING_WAIT_MS - 1));
+    expect(handlers.onShowFailed).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(handlers.onShowFailed).toHaveBeenCalledWith(ad, new Error('test ad not drawn in time'));
+    expect(appInert()).toBe(false);
+
+    // The drawing that comes late draws nothing of its own; the next show has it at once.
+    await arrive();
+    expect(screen.queryByText('Interstitial test ad')).toBeNull();
+    const next = await loadedFrom(service, 'interstitial');
+    service.setFullScreenHandlers(next, handlers);
+    act(() => void service.show(next));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(handlers.onShown).toHaveBeenCalledWith(next);
   });
 
   it('a banner is told loaded once it is drawn, and only once', async () => {

@@ -48,6 +48,20 @@ function screenOfTestAds() {
 type SimulatorViews = typeof import('./simulator_views');
 
 /**
+ * Longest wait for a shown ad's drawing: a fetch that hangs, neither loading nor failing,
+ * would otherwise hold the screen for it, and refuse every ad after it, for good.
+ */
+export const DRAWING_WAIT_MS = 10_000;
+
+function drawingWithin<T>(drawing: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('test ad not drawn in time')), ms);
+  });
+  return Promise.race([drawing, late]).finally(() => clearTimeout(timer));
+}
+
+/**
  * The simulator's drawn parts, a chunk of their own in the browser: fetched once the
  * first screen has been drawn, or at the first need if that comes sooner.
  */
@@ -142,9 +156,9 @@ export function simulatorCalls({
           );
         }
         // The ad has the screen from now; it opens once it is drawn.
-        screen.setOnScreen(ad);
         opening = ad;
-        return views.load().then(
+        screen.setOnScreen(ad);
+        return drawingWithin(views.load(), DRAWING_WAIT_MS).then(
           () => {},
           (error: unknown) => {
             if (screen.onScreen() !== ad) return;
