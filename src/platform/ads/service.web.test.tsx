@@ -121,6 +121,20 @@ async function loadedFrom(service: AdService, format: FullScreenFormat): Promise
   return ad!;
 }
 
+/** The app under the overlay, and a loaded interstitial whose reactions are recorded. */
+async function interstitialOverTheApp(service: AdService) {
+  const { AdOverlay } = service;
+  render(
+    <AdOverlay>
+      <App />
+    </AdOverlay>,
+  );
+  const ad = await loadedFrom(service, 'interstitial');
+  const handlers = { onShown: jest.fn(), onShowFailed: jest.fn() };
+  service.setFullScreenHandlers(ad, handlers);
+  return { ad, handlers };
+}
+
 let appMounts = 0;
 function App() {
   useEffect(() => void (appMounts += 1), []);
@@ -201,15 +215,7 @@ describe('browser ad simulator, drawn from a chunk of its own', () => {
 
   it('a test ad whose drawing can not be fetched fails to show, and the next show fetches it again', async () => {
     const { service, fetches, fail, arrive } = simulatorWithLateViews();
-    const { AdOverlay } = service;
-    render(
-      <AdOverlay>
-        <App />
-      </AdOverlay>,
-    );
-    const ad = await loadedFrom(service, 'interstitial');
-    const handlers = { onShown: jest.fn(), onShowFailed: jest.fn() };
-    service.setFullScreenHandlers(ad, handlers);
+    const { ad, handlers } = await interstitialOverTheApp(service);
 
     act(() => void service.show(ad));
     await fail();
@@ -228,15 +234,7 @@ describe('browser ad simulator, drawn from a chunk of its own', () => {
 
   it('a test ad whose drawing hangs fails to show at the limit, and leaves the screen to the next', async () => {
     const { service, arrive } = simulatorWithLateViews();
-    const { AdOverlay } = service;
-    render(
-      <AdOverlay>
-        <App />
-      </AdOverlay>,
-    );
-    const ad = await loadedFrom(service, 'interstitial');
-    const handlers = { onShown: jest.fn(), onShowFailed: jest.fn() };
-    service.setFullScreenHandlers(ad, handlers);
+    const { ad, handlers } = await interstitialOverTheApp(service);
 
     act(() => void service.show(ad));
     await act(() => jest.advanceTimersByTimeAsync(DRAWING_WAIT_MS - 1));
