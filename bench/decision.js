@@ -73,20 +73,26 @@ const config = requireOwn('src/config.ts');
 
 const request = { url: 'https://example.com/next', isTopFrame: true };
 
-/**
- * One round of CALLS decisions on a new screen state; `between` runs after each call
- * with the state, to steer which path the next call takes. Returns ns per call.
- */
-function round(between) {
-  const state = new _WebViewMiniState('https://example.com/', {
+/** A screen state at `url` on the fake services, started as the screen starts it once shown. */
+function startedScreen(url) {
+  const state = new _WebViewMiniState(url, {
     connectivity,
     ads,
     appState,
     pageDevice,
     accessibility,
   });
-  // As the screen does once it is first shown: the first ads are requested here.
+  // The first ads are requested here.
   state.start();
+  return state;
+}
+
+/**
+ * One round of CALLS decisions on a new screen state; `between` runs after each call
+ * with the state, to steer which path the next call takes. Returns ns per call.
+ */
+function round(between) {
+  const state = startedScreen(WEB_APP_URL);
   const decide = state.shouldOverrideUrlLoading;
   let allowed = 0;
   const start = process.hrtime.bigint();
@@ -114,14 +120,7 @@ const unlistedRequest = { url: 'x-unlisted:next', isTopFrame: true, hasGesture: 
  * the scheme list: cancelled). Returns ns per call.
  */
 function webViewRound() {
-  const state = new _WebViewMiniState(WEB_APP_URL, {
-    connectivity,
-    ads,
-    appState,
-    pageDevice,
-    accessibility,
-  });
-  state.start();
+  const state = startedScreen(WEB_APP_URL);
   const loads = new NativeLoads('android', WEB_APP_URL, {
     handOffSchemes: schemes,
     now: () => 0,
